@@ -1,0 +1,3 @@
+// The privacy notice in both languages, shown offline.
+// The notice's text is written with the settings page; until then both are empty.
+export const PrivacyText = Object.freeze({ en: '', fa: '' });

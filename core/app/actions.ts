@@ -1,0 +1,123 @@
+// The one dispatcher. Every press of an element carrying an action string and every
+// action a handler dispatches by itself comes through `act`, which applies the practice
+// refusal and the toast rule once, for all handlers.
+import { ACTION_NAMES, type ActionName, type Handler, type Handlers } from './names';
+import { store } from './state';
+import { ui, PAGES, type PageName } from './ui';
+import { t } from './text';
+import { close, fail, hideToast, isOpen } from './sheet';
+import { render } from './render';
+import { switchLanguage } from './lang';
+import { addTrack, deleteTrack, pickSubstance, removePage, startGoals, switchTrack } from './goals';
+import { journalActions } from './journal';
+import { homeActions } from './home';
+import { planActions } from './plan';
+import { call, device, practiceCall } from '../../host/bridge';
+
+const BLOCKED_IN_PRACTICE = new Set(['backup', 'restore', 'export', 'reminder', 'trusted', 'lock', 'privacy', 'dial']);
+const KEEPS_NOTICE = new Set(['mood', 'trigger', 'mode', 'week', 'type']);
+
+const shellActions: Handlers<'tab' | 'close' | 'metric' | 'focus' | 'range' | 'badge' | 'lang'> = {
+  tab(value) {
+    if (!PAGES.includes(value as PageName)) return;
+    if (isOpen()) close();
+    ui.focusedDay = '';
+    ui.selectedBadge = '';
+    ui.page = value as PageName;
+    ui.journalDay = '';
+    ui.journalKind = '';
+    render(true);
+  },
+  close() {
+    close();
+  },
+  metric(value) {
+    if (value !== 'use' && value !== 'urge' && value !== 'mood') return;
+    ui.metric = value;
+    ui.focusedDay = '';
+    render();
+  },
+  focus(value) {
+    ui.focusedDay = ui.focusedDay === value ? '' : value;
+    render();
+  },
+  range(value) {
+    const n = Number(value);
+    if (n !== 7 && n !== 28 && n !== 90) return;
+    ui.range = n;
+    ui.focusedDay = '';
+    render();
+  },
+  badge(value) {
+    ui.selectedBadge = ui.selectedBadge === value ? '' : value;
+    render();
+    if (ui.selectedBadge) document.getElementById('badgeDetail')?.scrollIntoView({ block: 'nearest' });
+  },
+  lang() {
+    switchLanguage();
+  },
+};
+
+const goalActions: Handlers<'pick' | 'begin' | 'addTrack' | 'track' | 'remove' | 'deleteGoal'> = {
+  pick: (value) => pickSubstance(value),
+  begin: () => startGoals(),
+  addTrack: () => addTrack(),
+  track: (value) => switchTrack(value),
+  remove: () => removePage(),
+  deleteGoal: () => deleteTrack(),
+};
+
+/** Handlers whose screens come with later work; they are known names that do nothing yet. */
+const idle: Handler = () => {};
+
+const transferActions: Handlers<'backup' | 'restore' | 'commitRestore' | 'export' | 'preview' | 'exportNow' | 'sample'> = {
+  backup: idle,
+  // The host opens its document picker; the outcome comes back through transferResult.
+  restore: () => {
+    if (device()) call('restore');
+  },
+  commitRestore: idle,
+  export: idle,
+  preview: idle,
+  exportNow: idle,
+  sample: () => {
+    practiceCall('toggle');
+  },
+};
+
+const optionActions: Handlers<
+  | 'finance' | 'saveFinance' | 'look' | 'theme' | 'accent' | 'calendar' | 'currency' | 'saveCurrency'
+  | 'trusted' | 'savePhone' | 'privacy' | 'lock' | 'recovery' | 'saveRecovery' | 'coping' | 'saveCoping'
+  | 'about' | 'policy' | 'reminder' | 'alarmOn' | 'alarmOff'
+> = {
+  finance: idle, saveFinance: idle, look: idle, theme: idle, accent: idle, calendar: idle,
+  currency: idle, saveCurrency: idle, trusted: idle, savePhone: idle, privacy: idle, lock: idle,
+  recovery: idle, saveRecovery: idle, coping: idle, saveCoping: idle, about: idle, policy: idle,
+  reminder: idle, alarmOn: idle, alarmOff: idle,
+};
+
+const TABLE: Record<ActionName, Handler> = {
+  ...shellActions,
+  ...goalActions,
+  ...journalActions,
+  ...homeActions,
+  ...planActions,
+  ...optionActions,
+  ...transferActions,
+};
+
+const KNOWN = new Set<string>(ACTION_NAMES);
+
+export function act(action: string, element?: HTMLElement): void {
+  if (typeof action !== 'string') return;
+  const [name = '', value = ''] = action.split(':');
+  if (ui.practice && BLOCKED_IN_PRACTICE.has(name)) {
+    fail(t('این گزینه در محیط تمرینی غیرفعال است.', 'This option is disabled in practice.'));
+    return;
+  }
+  if (!KEEPS_NOTICE.has(name)) hideToast();
+  if (!KNOWN.has(name)) return;
+  // While the failure screen stands only the help sheet and the backup picker work.
+  if (store.loadFailed && !['help', 'restore', 'commitRestore', 'close', 'dial', 'lang'].includes(name)) return;
+  TABLE[name as ActionName](value, element);
+}

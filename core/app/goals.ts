@@ -1,0 +1,173 @@
+// Goals: the welcome screen, the add-goal sheet, creating, switching and deleting goals,
+// and the supervised substances' cautions.
+import { html, EMPTY, type Html } from '../html';
+import { icon } from '../../content/icons';
+import type { SubstanceKey, Track } from '../types';
+import { store, persist } from './state';
+import { ui } from './ui';
+import { t, catalogs, name } from './text';
+import { b, choice, heading, muted, primary, warn } from './markup';
+import { activeTrack } from './context';
+import { show, submit, fail, close } from './sheet';
+import { render } from './render';
+import { defineSheet } from './registry';
+import { call, device, quorin } from '../../host/bridge';
+import { openGoalEditor } from './plan';
+
+const SUPERVISED = new Set<string>(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
+
+export function active(): Track | undefined {
+  return activeTrack();
+}
+
+export function tr(): string {
+  return store.state.active;
+}
+
+export function supervised(key: string = tr()): boolean {
+  return SUPERVISED.has(key);
+}
+
+export function planName(): string {
+  const track = active();
+  if (!track) return '';
+  if (supervised(track.id)) return t('همراهی در درمان', 'Care support');
+  if (track.id === 'cig' && track.plan) return t('برنامهٔ کاهش', 'My reduction plan');
+  if (track.mode === 'quit') return t('هدف قطع مصرف', 'Quit goal');
+  return t('پیگیری روزانه', 'Daily tracking');
+}
+
+export function caution(key: string = tr()): string {
+  if (key === 'opium' || key === 'opioid') {
+    return t(
+      'پس از مدتی قطع مصرف، بازگشت به مقدار قبلی میتواند باعث اوردوز شود. برای تغییر مصرف با پزشک مشورت کن. داروی مصرفشده طبق تجویز، لغزش نیست.',
+      'After a break, returning to your previous amount can cause an overdose. Plan changes with a clinician. Taking medication as prescribed is not a lapse.',
+    );
+  }
+  if (key === 'alcohol' || key === 'benzo') {
+    return t(
+      'اگر به الکل وابستگی داری یا مرتب بنزودیازپین مصرف میکنی، قطع ناگهانی میتواند خطرناک باشد. پیش از کاهش یا قطع با پزشک مشورت کن.',
+      'If you depend on alcohol or take benzodiazepines regularly, stopping suddenly can be dangerous. Talk to a clinician before cutting down or stopping.',
+    );
+  }
+  if (key === 'other') {
+    return t('برای مصرف ترکیبی یا مادهٔ نامشخص با پزشک مشورت کن.', 'Consult a clinician about mixed or unknown substances.');
+  }
+  return '';
+}
+
+/** The substance chips; with `existing`, substances that already have a goal are left out. */
+export function selector(existing = false): Html {
+  const have = new Set(store.state.tracks.map((x) => x.id));
+  const chips = catalogs()
+    .filter((c) => !(existing && have.has(c.key)))
+    .map((c) => {
+      const on = ui.pick.includes(c.key);
+      return choice(
+        `pick:${c.key}`,
+        html`${icon(c.glyph, 20)}<span>${c.name}</span>${on ? icon('check', 16) : EMPTY}`,
+        on,
+        'substance',
+      );
+    });
+  return html`<div class="chips substances">${chips}</div>`;
+}
+
+export function welcome(): Html {
+  const offerSample = !!quorin() && !ui.practice;
+  return html`<section class="welcome">
+<div class="banner"><small>${t('مسیر شخصی تو', 'Your personal journey')}</small><h1>${t('هر روز،', 'One step')}<br>${t('یک قدم تازه', 'at a time')}</h1></div>
+${heading(t('چه چیزی را پیگیری میکنی؟', 'What would you like to track?'))}
+${muted(t('یک یا چند مورد رو انتخاب کن. بعداً هم میتونی تغییرشون بدی.', 'Choose one or more. You can change them later.'))}
+${selector()}
+<div class="welcome-foot">
+${primary('begin', t('شروع مسیر', 'Start tracking'), 'arrow', 'wide')}
+<p class="private">${icon('shield', 16)}<span>${t('خصوصی، روی همین دستگاه، بدون حساب', 'Private on this device. No account needed.')}</span></p>
+${offerSample ? b('sample', html`${icon('play', 16)}<span>${t('امتحان با دادهٔ نمونه', 'Try with sample data')}</span>`, 'text wide') : EMPTY}
+${ui.practice ? EMPTY : b('restore', html`${icon('download', 16)}<span>${t('بازیابی پشتیبان', 'Restore backup')}</span>`, 'text')}
+</div>
+</section>`;
+}
+
+function drawAdd(): void {
+  show('add', t('افزودن هدف', 'Add goals'), html`${selector(true)}${primary('begin', t('افزودن', 'Add'), 'plus')}`);
+}
+
+defineSheet('add', { draw: drawAdd });
+
+export function addPage(): void {
+  drawAdd();
+}
+
+export function addTrack(): void {
+  ui.pick = [];
+  addPage();
+}
+
+export function pickSubstance(key: string): void {
+  if (!catalogs().some((c) => c.key === key)) return;
+  const at = ui.pick.indexOf(key);
+  if (at >= 0) ui.pick.splice(at, 1);
+  else ui.pick.push(key);
+  if (ui.kind === 'add') addPage();
+  else render();
+}
+
+export function startGoals(): void {
+  if (ui.pick.length === 0) {
+    fail(t('حداقل یک مورد را انتخاب کن.', 'Choose at least one goal.'));
+    return;
+  }
+  const s = store.state;
+  for (const key of ui.pick) {
+    if (s.tracks.some((x) => x.id === key)) continue;
+    s.tracks.push({ id: key as SubstanceKey, start: ui.today, mode: supervised(key) ? 'care' : 'track' });
+  }
+  const first = ui.pick[0]!;
+  s.active = first;
+  ui.page = 'home';
+  if (!submit(true)) return;
+  ui.pick = [];
+  if (first === 'cig' || supervised(first)) openGoalEditor();
+}
+
+export function switchTrack(id: string): void {
+  const s = store.state;
+  if (!s.tracks.some((x) => x.id === id)) return;
+  ui.focusedDay = '';
+  ui.selectedBadge = '';
+  ui.journalDay = '';
+  ui.journalKind = '';
+  s.active = id;
+  persist();
+  render(true);
+}
+
+/** The confirmation page for deleting the active goal. */
+export function removePage(): void {
+  const track = active();
+  if (!track) return;
+  show(
+    'remove',
+    t('حذف هدف', 'Delete goal'),
+    html`${warn(t('هدف و تمام ثبتهای آن برای همیشه حذف میشوند.', 'The selected goal and all of its entries will be permanently deleted.'))}<h3 class="goal-name">${name(track.id)}</h3>${primary('deleteGoal', t('تأیید حذف', 'Confirm deletion'), 'trash', 'urgent')}`,
+  );
+}
+
+defineSheet('remove', { draw: removePage });
+
+export function deleteTrack(): void {
+  const s = store.state;
+  const gone = s.active;
+  if (!s.tracks.some((x) => x.id === gone)) {
+    close();
+    return;
+  }
+  s.tracks = s.tracks.filter((x) => x.id !== gone);
+  s.events = s.events.filter((e) => !e || e.track !== gone);
+  s.active = s.tracks[0]?.id ?? '';
+  ui.pick = [];
+  ui.page = 'home';
+  ui.lastUndo = undefined;
+  if (submit(true) && s.tracks.length === 0 && device()) call('remind', -1);
+}

@@ -1,0 +1,161 @@
+// Start-up of the page: the load, the page-level listeners, the one-second timer and the
+// functions the host calls.
+import { Tallo } from '../model';
+import { store, load, failLoad, setRollbackNotice } from './state';
+import { ui } from './ui';
+import { digits, fullDate } from './text';
+import { render } from './render';
+import { act } from './actions';
+import { close, isOpen, notice, rollbackNotice, sheetEl } from './sheet';
+import { activeTrack } from './context';
+import { applyLook } from './look';
+import { beat } from './home';
+import { op } from './modules';
+import { quorin, practiceCall } from '../../host/bridge';
+import type { StateDoc } from '../types';
+import './settings';
+
+function today(): string {
+  return Tallo.key() ?? ui.today;
+}
+
+export function wake(): void {
+  if (!isOpen() && !store.loadFailed && (today() !== ui.today || ui.page === 'settings')) {
+    ui.today = today();
+    render();
+  }
+  beat();
+}
+
+export function goBack(): boolean {
+  if (op<() => boolean>('Dates', 'isOpen')?.()) {
+    op<() => boolean>('Dates', 'back')?.();
+    return true;
+  }
+  if (isOpen()) {
+    close();
+    return true;
+  }
+  if (ui.page !== 'home') {
+    ui.page = 'home';
+    render(true);
+    return true;
+  }
+  return false;
+}
+
+export function nativeResult(action: string, success: boolean): void {
+  if (store.state.tracks.length > 0) render();
+  if (action === 'export' && success) notice(store.state.fa ? 'فایل ذخیره شد.' : 'File saved.');
+  else if (!success) {
+    notice(
+      action === 'alarm'
+        ? store.state.fa ? 'اجازهٔ اعلان داده نشد.' : 'Notifications not allowed.'
+        : store.state.fa ? 'انجام نشد.' : 'Action cancelled.',
+    );
+  }
+}
+
+type TransferListener = (code: string) => void;
+let transfer: TransferListener = () => {};
+
+/** The backup and restore flow answers the host's transfer codes. */
+export function onTransfer(fn: TransferListener): void {
+  transfer = fn;
+}
+
+export function transferResult(code: string): void {
+  transfer(String(code));
+}
+
+export function openTool(n: number): void {
+  if (!activeTrack() || isOpen()) return;
+  act(n === 1 ? 'breathe' : 'log:note');
+}
+
+function listen(): void {
+  document.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    const button = target?.closest?.('button[data-action]') as HTMLElement | null;
+    if (button && !(button as HTMLButtonElement).disabled) {
+      act(button.dataset.action ?? '', button);
+      return;
+    }
+    // A tap on the dimmed area above the sheet closes it; a tap inside never does.
+    const sheet = sheetEl();
+    if (target === sheet && sheet.open && event instanceof MouseEvent) {
+      if (event.clientY < sheet.getBoundingClientRect().top) close();
+    }
+  });
+  sheetEl().addEventListener('cancel', (event) => {
+    event.preventDefault();
+    close();
+  });
+  document.addEventListener('input', (event) => {
+    const el = event.target as HTMLInputElement;
+    if (el.id === 'intensity') {
+      const level = document.getElementById('level');
+      if (level) level.textContent = `${digits(el.value)}/10`;
+    }
+  });
+  document.addEventListener('change', (event) => {
+    const el = event.target as HTMLInputElement;
+    if (el.id === 'startDay') {
+      const hint = document.getElementById('dateHint');
+      if (hint) hint.textContent = el.value ? fullDate(el.value) : '';
+    } else if (el.id === 'dayFilter') {
+      ui.journalDay = el.value;
+      render();
+    } else if (el.id === 'kindFilter') {
+      ui.journalKind = el.value;
+      render();
+    }
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') wake();
+  });
+  if (typeof matchMedia === 'function') {
+    matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => applyLook());
+  }
+}
+
+function startTimer(): void {
+  setInterval(() => {
+    if (store.loadFailed) return;
+    if (today() !== ui.today) wake();
+    else beat();
+  }, 1000);
+}
+
+export function init(): void {
+  ui.practice = !!quorin() && practiceCall('practice') === true;
+  ui.today = Tallo.key() ?? '';
+  setRollbackNotice(rollbackNotice);
+  listen();
+  const sample = (globalThis as { sampleState?: (e: () => StateDoc) => StateDoc }).sampleState;
+  let result = load(ui.practice, sample);
+  if (result === 'ready') {
+    try {
+      render();
+    } catch {
+      result = failLoad(false);
+    }
+  }
+  if (result === 'failed') {
+    render();
+    if (store.recoveryMode) startTimer();
+    return;
+  }
+  practiceCall('ready');
+  startTimer();
+}
+
+const pageFunctions = { goBack, wake, nativeResult, transferResult, openTool };
+for (const [key, fn] of Object.entries(pageFunctions)) {
+  Object.defineProperty(globalThis, key, { value: fn, writable: false, configurable: false, enumerable: true });
+}
+
+if (typeof document !== 'undefined') {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', init, { once: true });
+  else init();
+}

@@ -1,0 +1,113 @@
+// Drawing the page: the whole main area is rebuilt from one string on every drawing.
+import { html, EMPTY, join, trustedAppMarkup, type Html } from '../html';
+import { icon, logo } from '../../content/icons';
+import { store } from './state';
+import { ui, type PageName } from './ui';
+import { t, substance } from './text';
+import { b, choice, emergency, ib, langBtn, primary } from './markup';
+import { activeTrack, context, pickerContext } from './context';
+import { op, type PageModule } from './modules';
+import { pageDrawer } from './registry';
+import { applyLook } from './look';
+import { welcome } from './goals';
+
+function root(): HTMLElement {
+  return document.getElementById('root') as HTMLElement;
+}
+
+export function header(): Html {
+  const bar = ui.practice
+    ? html`<button type="button" class="practice-bar" data-action="sample">${icon('x', 16)}<span>${t('محیط تمرینی · تغییرات ذخیره نمیشوند', 'Practice · Changes are temporary')}</span></button>`
+    : EMPTY;
+  return html`<header class="top"><div class="brand">${logo}<span class="brand-name">${t('زلوان', 'Zelvan')}</span></div><div class="top-tools">${langBtn()}${emergency()}</div></header>${bar}`;
+}
+
+function switcher(): Html {
+  const s = store.state;
+  const chips = s.tracks.map((tr) => {
+    const sub = substance(tr.id);
+    if (!sub) throw new Error('goal outside the catalogue');
+    return choice(`track:${tr.id}`, html`${icon(sub.glyph, 18)}<span>${t(sub.fa, sub.en)}</span>`, tr.id === s.active, 'goal');
+  });
+  const add = s.tracks.length < 9 ? ib('addTrack', 'plus', t('افزودن هدف', 'Add goal'), 'add-goal') : EMPTY;
+  return html`<div class="switcher" id="switcher"><div class="strip">${chips}${add}</div></div>`;
+}
+
+const TABS: { page: PageName; glyph: string; fa: string; en: string }[] = [
+  { page: 'home', glyph: 'home', fa: 'امروز', en: 'Today' },
+  { page: 'stats', glyph: 'stats', fa: 'روند', en: 'Trends' },
+  { page: 'journal', glyph: 'book', fa: 'دفترچه', en: 'Journal' },
+  { page: 'rewards', glyph: 'medal', fa: 'نشانها', en: 'Awards' },
+  { page: 'settings', glyph: 'settings', fa: 'تنظیمات', en: 'Settings' },
+];
+
+function tabBar(): Html {
+  const buttons = TABS.map(
+    (tab) =>
+      html`<button type="button" class="tab" data-action="tab:${tab.page}"${ui.page === tab.page ? html` aria-current="page"` : EMPTY}>${icon(tab.glyph, 23)}<span>${t(tab.fa, tab.en)}</span></button>`,
+  );
+  return html`<nav class="tabs">${buttons}</nav>`;
+}
+
+const MODULE_PAGES: Partial<Record<PageName, string>> = {
+  stats: 'Insights', rewards: 'Rewards', care: 'Care', guide: 'Guide', learn: 'Learn', coach: 'Coach',
+};
+
+function pageBody(): Html {
+  const shell = pageDrawer(ui.page);
+  if (shell) return shell();
+  const module = MODULE_PAGES[ui.page];
+  if (module) {
+    const draw = op<PageModule['render']>(module as 'Insights', 'render');
+    const ctx = ui.page === 'coach' ? { ...context(), trusted: !!store.state.trusted } : context();
+    if (draw) return draw(ctx);
+  }
+  // A page whose module is not on the page yet: its title alone.
+  const tab = TABS.find((x) => x.page === ui.page);
+  return tab ? html`<h1 class="title">${t(tab.fa, tab.en)}</h1>` : EMPTY;
+}
+
+export function failureScreen(): Html {
+  const restore = store.recoveryMode ? primary('restore', 'بررسی پشتیبان · Review backup', 'download', 'wide') : EMPTY;
+  return html`<section class="failure"><h1 lang="fa" dir="rtl">باز کردن اطلاعات ممکن نشد.</h1><p lang="fa" dir="rtl">اول برنامه را دوباره باز کن. برای حفظ سوابق، نصب را حذف نکن.</p><p lang="en" dir="ltr">Unable to open the journal. Reopen the app first. Keep the existing installation.</p>${restore}${emergency()}</section>`;
+}
+
+/** Draws the page; with `reset` the window scrolls to the top. */
+export function render(reset = false): void {
+  const s = store.state;
+  const doc = document.documentElement;
+  doc.lang = s.fa ? 'fa' : 'en';
+  doc.dir = s.fa ? 'rtl' : 'ltr';
+  applyLook();
+  const main = root();
+  if (store.loadFailed) {
+    main.innerHTML = failureScreen().text;
+    if (reset) window.scrollTo(0, 0);
+    return;
+  }
+  const track = activeTrack();
+  const markup = track
+    ? join([header(), switcher(), html`<div class="page page-${ui.page}">${pageBody()}</div>`, tabBar()])
+    : join([header(), welcome()]);
+  main.innerHTML = markup.text;
+  if (track) revealActiveChip();
+  if (track && ui.page === 'coach') {
+    op<NonNullable<PageModule['mount']>>('Coach', 'mount')?.({ ...context(), trusted: !!s.trusted }, main);
+  }
+  op<(root: HTMLElement, ctx: unknown) => void>('Dates', 'attach')?.(main, pickerContext());
+  if (reset) window.scrollTo(0, 0);
+}
+
+/** Scrolls the goal strip sideways just enough to show the active chip whole. */
+function revealActiveChip(): void {
+  const strip = document.querySelector<HTMLElement>('#switcher .strip');
+  const chip = strip?.querySelector<HTMLElement>('.chip.on');
+  if (!strip || !chip) return;
+  const box = strip.getBoundingClientRect();
+  const c = chip.getBoundingClientRect();
+  if (c.left < box.left) strip.scrollLeft += c.left - box.left;
+  else if (c.right > box.right) strip.scrollLeft += c.right - box.right;
+}
+
+void b;
+void trustedAppMarkup;

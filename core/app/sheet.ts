@@ -1,0 +1,114 @@
+// The sheet (the one modal dialog for every form and tool) and the toast.
+import { html, EMPTY, type Html } from '../html';
+import { icon } from '../../content/icons';
+import { store, persist } from './state';
+import { ui, type SheetKind } from './ui';
+import { t } from './text';
+import { langBtn } from './markup';
+import { op } from './modules';
+import { pickerContext } from './context';
+import { render } from './render';
+
+export function sheetEl(): HTMLDialogElement {
+  return document.getElementById('sheet') as HTMLDialogElement;
+}
+
+function toastEl(): HTMLElement {
+  return document.getElementById('toast') as HTMLElement;
+}
+
+export function show(kind: SheetKind, title: string, markup: Html, tools = true): void {
+  if (ui.kind === 'breathe' && kind !== 'breathe') op<() => void>('Relief', 'stop')?.();
+  ui.kind = kind;
+  hideToast();
+  const sheet = sheetEl();
+  sheet.innerHTML = html`<div class="sheet-head"><h2 id="sheetTitle">${title}</h2>${tools ? langBtn() : EMPTY}<button type="button" class="ib close" data-action="close" aria-label="${t('بستن', 'Close')}" title="${t('بستن', 'Close')}">${icon('x', 20)}</button></div><div class="sheet-body">${markup}<p id="error" class="error" role="alert" hidden></p></div>`.text;
+  if (!sheet.open) sheet.showModal();
+  sheet.scrollTop = 0;
+  op<(root: HTMLElement, ctx: unknown) => void>('Dates', 'attach')?.(sheet, pickerContext());
+}
+
+/** Refills the open sheet in place and puts its scroll position back. */
+export function redrawSheet(draw: () => void): void {
+  const top = sheetEl().scrollTop;
+  draw();
+  sheetEl().scrollTop = top;
+}
+
+export function close(): void {
+  op<() => boolean>('Dates', 'back')?.();
+  if (ui.kind === 'breathe') op<() => void>('Relief', 'stop')?.();
+  ui.review = undefined;
+  const sheet = sheetEl();
+  if (sheet.open) sheet.close();
+  ui.kind = '';
+  sheet.innerHTML = '';
+}
+
+export function isOpen(): boolean {
+  return sheetEl().open;
+}
+
+/**
+ * Saves, then on success closes the sheet and draws the page (at the top when `reset`).
+ * On failure the sheet stays open with its fields and says so.
+ */
+export function submit(reset = true): boolean {
+  if (persist()) {
+    close();
+    render(reset);
+    return true;
+  }
+  if (isOpen() && document.getElementById('error')) {
+    fail(t('ذخیره نشد. دوباره تلاش کن.', 'Save failed. Try again.'));
+  }
+  return false;
+}
+
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function hideToast(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  const toast = toastEl();
+  toast.hidden = true;
+  toast.classList.remove('award');
+  toast.replaceChildren();
+}
+
+export function notice(message: string, undo = false, award = false): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  const toast = toastEl();
+  toast.classList.remove('award');
+  const text = document.createElement('span');
+  text.className = 'toast-text';
+  text.textContent = message;
+  toast.replaceChildren(text);
+  if (undo) {
+    toast.insertAdjacentHTML(
+      'beforeend',
+      html`<button type="button" class="btn undo" data-action="undo">${icon('undo', 17)}<span>${t('لغو', 'Undo')}</span></button>`.text,
+    );
+  }
+  if (award) toast.classList.add('award');
+  toast.hidden = false;
+  hideTimer = setTimeout(hideToast, undo ? 6500 : 3200);
+}
+
+/** A message in the open sheet's error line, else as a notice. */
+export function fail(message: string): void {
+  const line = document.getElementById('error');
+  if (line) {
+    line.textContent = message;
+    line.hidden = false;
+    line.scrollIntoView({ block: 'nearest' });
+  } else {
+    notice(message);
+  }
+}
+
+export function rollbackNotice(fa: boolean): void {
+  notice(fa ? 'ذخیره نشد. فضای دستگاه را بررسی کن.' : 'Save failed. Check device storage.');
+}
+
+void store;

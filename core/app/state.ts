@@ -1,0 +1,164 @@
+// The state document and its persistence. This module holds the only copy of the
+// journal in memory and the text of its last successful save; only it replaces them
+// (load, rollback, recovery). Handlers change fields of `store.state` and then save.
+import type { StateDoc } from '../types';
+import { call, device } from '../../host/bridge';
+
+export function empty(): StateDoc {
+  return {
+    version: 1,
+    fa: true,
+    calendar: 'persian',
+    calendarSet: false,
+    currency: 'T',
+    trusted: '',
+    tracks: [],
+    active: '',
+    events: [],
+  };
+}
+
+interface Store {
+  readonly state: StateDoc;
+  readonly snapshot: string;
+  readonly loadFailed: boolean;
+  readonly recoveryMode: boolean;
+}
+
+let state: StateDoc = empty();
+let snapshot = JSON.stringify(state);
+let loadFailed = false;
+let recoveryMode = false;
+
+export const store: Store = {
+  get state() {
+    return state;
+  },
+  get snapshot() {
+    return snapshot;
+  },
+  get loadFailed() {
+    return loadFailed;
+  },
+  get recoveryMode() {
+    return recoveryMode;
+  },
+};
+
+export type LoadResult = 'ready' | 'failed';
+
+/**
+ * Reads the stored document and checks its outer shape. Deeper problems show when the
+ * page is drawn; the caller sends those to `failLoad` as well.
+ */
+export function load(practice: boolean, sample?: (empty: () => StateDoc) => StateDoc): LoadResult {
+  let text = '';
+  try {
+    text = device() ? String(call('read') ?? '') : '';
+  } catch {
+    return failLoad(false);
+  }
+  if (text === 'ERROR') return failLoad(true);
+  let next: unknown = empty();
+  if (practice && typeof sample === 'function') {
+    try {
+      next = sample(empty);
+    } catch {
+      return failLoad(false);
+    }
+  } else if (text !== '') {
+    try {
+      next = JSON.parse(text);
+    } catch {
+      return failLoad(false);
+    }
+  }
+  if (!wellShaped(next)) return failLoad(false);
+  state = next;
+  snapshot = JSON.stringify(state);
+  return 'ready';
+}
+
+function wellShaped(doc: unknown): doc is StateDoc {
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return false;
+  const d = doc as Record<string, unknown>;
+  return d.version === 1 && Array.isArray(d.events) && Array.isArray(d.tracks);
+}
+
+/** Enters the failure state: an empty document that can never be written. */
+export function failLoad(recovery: boolean): LoadResult {
+  loadFailed = true;
+  if (recovery) recoveryMode = true;
+  state = empty();
+  snapshot = JSON.stringify(state);
+  return 'failed';
+}
+
+let onRollback: (fa: boolean) => void = () => {};
+
+/** The shell tells the store how to announce a rolled-back save. */
+export function setRollbackNotice(fn: (fa: boolean) => void): void {
+  onRollback = fn;
+}
+
+/**
+ * Writes the whole document. True when it was stored (or there is no host); false after
+ * a rollback to the last stored text, or at once while loading has failed.
+ */
+export function persist(): boolean {
+  if (loadFailed) return false;
+  try {
+    const text = JSON.stringify(state);
+    if (device()) {
+      if (call('write', text) !== true) throw new Error('write refused');
+    }
+    snapshot = text;
+    if (device()) {
+      try {
+        call('language', state.fa);
+      } catch {
+        /* the host's language hint must not undo a stored save */
+      }
+    }
+    return true;
+  } catch {
+    state = JSON.parse(snapshot) as StateDoc;
+    onRollback(state.fa);
+    return false;
+  }
+}
+
+/**
+ * Replaces an unreadable journal with a reviewed backup. False when the host refused;
+ * nothing changes then.
+ */
+export function recoverWith(doc: StateDoc): boolean {
+  const text = JSON.stringify(doc);
+  let ok = false;
+  try {
+    ok = call('recover', text) === true;
+  } catch {
+    ok = false;
+  }
+  if (!ok) return false;
+  loadFailed = false;
+  recoveryMode = false;
+  snapshot = text;
+  state = JSON.parse(text) as StateDoc;
+  try {
+    call('language', state.fa);
+  } catch {
+    /* hint only */
+  }
+  return true;
+}
+
+/** Puts a whole new document in place (a restore reviewed by the user), then saves it. */
+export function replaceState(doc: StateDoc): boolean {
+  const before = state;
+  state = doc;
+  if (persist()) return true;
+  // persist rolled back to the snapshot already; keep the old object out of use.
+  void before;
+  return false;
+}

@@ -1,0 +1,191 @@
+// Language, text and formatting. Every visible text is written in both languages where
+// it is drawn and chosen at drawing time; these helpers read the document's `fa` and
+// `calendar` at the moment of the call, so a language change needs no cache flush.
+import { esc as escape, type Html } from '../html';
+import { store } from './state';
+import type { CurrencyCode, Kind, SubstanceKey } from '../types';
+
+export function t<T>(persian: T, english: T): T {
+  return store.state.fa ? persian : english;
+}
+
+const PERSIAN_ZERO = 0x06f0;
+
+/** ASCII digits become Persian digits in Persian; nothing else changes. */
+export function digits(value: unknown): string {
+  const text = String(value ?? '');
+  if (!store.state.fa) return text;
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + d.charCodeAt(0) - 48));
+}
+
+/** Persian and Arabic-Indic digits become ASCII digits. */
+export function latin(value: unknown): string {
+  return String(value ?? '').replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) =>
+    String.fromCharCode(48 + (d.charCodeAt(0) & 0xf)),
+  );
+}
+
+// Formatters are costly to build; each locale, calendar and option set is made once.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function locale(): string {
+  return store.state.fa ? 'fa-IR' : 'en-US';
+}
+
+export function num(n: number): string {
+  const loc = locale();
+  let f = numberFormats.get(loc);
+  if (!f) {
+    f = new Intl.NumberFormat(loc, { maximumFractionDigits: 2 });
+    numberFormats.set(loc, f);
+  }
+  return Number.isFinite(n) ? f.format(n) : '';
+}
+
+export type DateFields = 'dm' | 'dmy' | 'wdm' | 'narrow' | 'd';
+
+const FIELD_OPTIONS: Record<DateFields, Intl.DateTimeFormatOptions> = {
+  dm: { day: 'numeric', month: 'long' },
+  dmy: { day: 'numeric', month: 'long', year: 'numeric' },
+  wdm: { weekday: 'long', day: 'numeric', month: 'long' },
+  narrow: { weekday: 'narrow' },
+  d: { day: 'numeric' },
+};
+
+function dateFormat(fields: DateFields): Intl.DateTimeFormat {
+  const cal = store.state.calendar === 'gregory' ? 'gregory' : 'persian';
+  const id = `${locale()}|${cal}|${fields}`;
+  let f = formatters.get(id);
+  if (!f) {
+    f = new Intl.DateTimeFormat(`${locale()}-u-ca-${cal}`, FIELD_OPTIONS[fields]);
+    formatters.set(id, f);
+  }
+  return f;
+}
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local noon of a valid day key, so no zone or daylight-saving shift moves the date. */
+export function noon(day: string): Date | undefined {
+  const m = typeof day === 'string' ? DAY_KEY.exec(day) : null;
+  if (!m) return undefined;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const at = new Date(2000, 0, 1, 12, 0, 0, 0);
+  at.setFullYear(y, mo - 1, d);
+  if (y < 1 || at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d) return undefined;
+  return at;
+}
+
+/** A day key in the document's calendar; an empty text for anything that is not a date. */
+export function date(day: string, fields: DateFields = 'dm'): string {
+  const at = noon(day);
+  return at ? dateFormat(fields).format(at) : '';
+}
+
+export function fullDate(day: string): string {
+  return date(day, 'dmy');
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function timeNow(now = new Date()): string {
+  return `${two(now.getHours())}:${two(now.getMinutes())}`;
+}
+
+export function id(): string {
+  const bytes = new Uint8Array(7);
+  globalThis.crypto.getRandomValues(bytes);
+  let tail = '';
+  for (const b of bytes) tail += (b % 36).toString(36);
+  return Date.now().toString(36) + tail;
+}
+
+export function esc(value: unknown): Html {
+  return escape(value);
+}
+
+// Vocabularies, built at each use in the current language.
+
+export interface Substance {
+  key: SubstanceKey;
+  glyph: string;
+  fa: string;
+  en: string;
+  supervised: boolean;
+}
+
+export const SUBSTANCES: readonly Substance[] = Object.freeze([
+  { key: 'cig', glyph: 'cig', fa: 'سیگار', en: 'Cigarettes', supervised: false },
+  { key: 'weed', glyph: 'leaf', fa: 'گل', en: 'Cannabis', supervised: false },
+  { key: 'opium', glyph: 'care', fa: 'تریاک و شیره', en: 'Opium', supervised: true },
+  { key: 'vape', glyph: 'vape', fa: 'ویپ', en: 'Vaping', supervised: false },
+  { key: 'alcohol', glyph: 'drop', fa: 'الکل', en: 'Alcohol', supervised: true },
+  { key: 'opioid', glyph: 'care', fa: 'سایر افیونیها', en: 'Other opioids', supervised: true },
+  { key: 'stim', glyph: 'spark', fa: 'محرکها', en: 'Stimulants', supervised: false },
+  { key: 'benzo', glyph: 'pill', fa: 'بنزودیازپینها', en: 'Benzodiazepines', supervised: true },
+  { key: 'other', glyph: 'more', fa: 'سایر موارد', en: 'Other / mixed', supervised: true },
+] as Substance[]);
+
+export function catalogs(): { key: SubstanceKey; glyph: string; name: string; supervised: boolean }[] {
+  return SUBSTANCES.map((s) => ({ key: s.key, glyph: s.glyph, name: t(s.fa, s.en), supervised: s.supervised }));
+}
+
+export function substance(key: string): Substance | undefined {
+  return SUBSTANCES.find((s) => s.key === key);
+}
+
+/** The substance name; an empty text for a key outside the catalogue. */
+export function name(key: string = store.state.active): string {
+  const s = substance(key);
+  return s ? t(s.fa, s.en) : '';
+}
+
+export const KINDS: readonly Kind[] = ['use', 'slip', 'clear', 'urge', 'note', 'care'];
+
+export function labels(): Record<Kind, string> {
+  return {
+    use: t('ثبت مصرف', 'Use'),
+    slip: t('بازگشت به مصرف', 'Return to use'),
+    clear: t('روز بدون مصرف', 'Use-free day'),
+    urge: t('وسوسه', 'Craving'),
+    note: t('یادداشت', 'Journal entry'),
+    care: t('پیگیری درمان', 'Care check-in'),
+  };
+}
+
+export function trig(): string[] {
+  return t(
+    ['استرس', 'بعد از غذا', 'جمع دوستان', 'بیحوصلگی', 'تنهایی', 'دیدن مصرف', 'سایر'],
+    ['Stress', 'After a meal', 'Socialising', 'Boredom', 'Loneliness', 'Seeing use', 'Other'],
+  );
+}
+
+/** Mood labels by mood number 1–5 (index 0 is unused). */
+export function moods(): string[] {
+  return t(
+    ['', 'خیلی سخت', 'سخت', 'معمولی', 'خوب', 'عالی'],
+    ['', 'Very hard', 'Hard', 'Okay', 'Good', 'Great'],
+  );
+}
+
+export const CURRENCIES: readonly CurrencyCode[] = ['T', 'IRR', 'USD', 'EUR', 'GBP'];
+
+export function units(): Record<CurrencyCode, string> {
+  return {
+    T: t('تومان', 'toman'),
+    IRR: t('ریال', 'IRR'),
+    USD: t('دلار', 'USD'),
+    EUR: t('یورو', 'EUR'),
+    GBP: t('پوند', 'GBP'),
+  };
+}
+
+export function disclaimer(): string {
+  return t(
+    'زلوان ابزار پزشکی نیست و برای تشخیص، درمان یا پیشگیری از بیماری طراحی نشده است. برای توصیهٔ پزشکی، تشخیص و درمان با متخصص مشورت کن.',
+    'Zelvan is not a medical device and does not diagnose, treat, cure or prevent any condition. Consult a clinician for medical advice, diagnosis and treatment.',
+  );
+}

@@ -1,0 +1,4 @@
+// The Persian date picker.
+// Its operations are added as this part of the app is built; until then the shell
+// draws without it.
+export const Dates = Object.freeze({});

@@ -1,0 +1,124 @@
+// Shapes of the stored journal and of the records the modules hand each other.
+// Stored documents come from outside (a host, a backup), so readers still check
+// every field they rely on; these types describe what a well-formed document holds.
+
+/** A calendar date as "YYYY-MM-DD"; compared as text. */
+export type DayKey = string;
+
+export type SubstanceKey =
+  | 'cig' | 'weed' | 'opium' | 'vape' | 'alcohol' | 'opioid' | 'stim' | 'benzo' | 'other';
+
+export type Kind = 'use' | 'slip' | 'clear' | 'urge' | 'note' | 'care';
+
+export type Mode = 'track' | 'cut' | 'quit' | 'care';
+
+export type CurrencyCode = 'T' | 'IRR' | 'USD' | 'EUR' | 'GBP';
+
+export interface Pause {
+  start: DayKey;
+  /** The day the plan resumed, or "" while the pause is open. */
+  end: DayKey;
+}
+
+export interface Plan {
+  start: DayKey;
+  base: number;
+  caps: number[];
+  quit?: DayKey;
+  cost?: number;
+  currency?: CurrencyCode;
+  pauses?: Pause[];
+  /** Only on archived plans: the day the plan was replaced. */
+  end?: DayKey;
+}
+
+export interface Finance {
+  base?: number;
+  cost?: number;
+  currency?: CurrencyCode;
+  title?: string;
+  goal?: number;
+  start?: DayKey;
+}
+
+export interface Track {
+  id: SubstanceKey;
+  start: DayKey;
+  mode: Mode;
+  plan?: Plan | null;
+  archivedPlans?: Plan[];
+  quit?: DayKey;
+  visit?: DayKey;
+  motive?: string;
+  coping?: string;
+  recovery?: string;
+  clockStart?: number;
+  finance?: Finance;
+}
+
+export interface Relief {
+  exercise: 'breath' | 'ground' | 'game';
+  minutes: 1 | 3 | 5 | 10;
+  completed: boolean;
+  before: number | null;
+  after: number | null;
+}
+
+/** Answers of the care section; the care module owns its exact fields. */
+export type CareDetails = Record<string, unknown>;
+
+export interface JournalEvent {
+  id: string;
+  track: string;
+  kind: Kind;
+  day: DayKey;
+  time: string;
+  note?: string;
+  mood?: number;
+  qty?: number;
+  at?: number;
+  intensity?: number;
+  trigger?: number;
+  details?: CareDetails;
+  relief?: Relief;
+}
+
+export interface StateDoc {
+  version: 1;
+  fa: boolean;
+  calendar: 'persian' | 'gregory';
+  calendarSet: boolean;
+  currency: CurrencyCode;
+  trusted: string;
+  tracks: Track[];
+  active: string;
+  events: JournalEvent[];
+  theme?: 'auto' | 'light' | 'dark';
+  accent?: 'teal' | 'blue' | 'plum';
+}
+
+/** One goal's aggregate for one day. */
+export interface DayRow {
+  day: DayKey;
+  uses: number;
+  urges: number;
+  clear: boolean;
+  known: boolean;
+  /** Mean mood 1–5 of the day's rated entries; undefined when none was rated. */
+  mood: number | undefined;
+}
+
+export interface Summary {
+  uses: number;
+  urges: number;
+  clear: number;
+  known: number;
+  streak: number;
+  topTrigger: number;
+}
+
+export interface Savings {
+  money: number;
+  count: number;
+  days: number;
+}

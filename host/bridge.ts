@@ -1,0 +1,78 @@
+// The native host as the page sees it. Every operation is synchronous; long work
+// (file dialogs, permission prompts, passphrases) reports back later through the page
+// functions the shell publishes. Texts crossing the bridge are JSON strings.
+
+export interface Device {
+  read(): string;
+  write(text: string): boolean;
+  language(fa: boolean): void;
+  recover(text: string): boolean;
+  backup(): void;
+  restore(): void;
+  consumeImport(): string | null | undefined;
+  exportData(text: string): void;
+  alarm(): number;
+  reminderSettings?(): string;
+  remind(minute: number): void;
+  remindAdvanced?(minute: number, text: string): void;
+  hasLock(): boolean;
+  isPrivate(): boolean;
+  privacy(on: boolean): void;
+  toggleLock(): void;
+  dialNumber(number: string): void;
+  night?(dark: boolean): void;
+}
+
+export interface QuorinMode {
+  practice(): boolean;
+  ready(): void;
+  toggle(): void;
+}
+
+/** Page functions the host calls. */
+export interface PageFunctions {
+  goBack(): boolean;
+  wake(): void;
+  nativeResult(action: string, success: boolean): void;
+  transferResult(code: string): void;
+  openTool(n: number): void;
+}
+
+type HostGlobals = { Device?: Partial<Device>; QuorinMode?: Partial<QuorinMode> };
+
+/** The host object, or undefined when the page runs without one. */
+export function device(): Partial<Device> | undefined {
+  const d = (globalThis as HostGlobals).Device;
+  return d && typeof d === 'object' ? d : undefined;
+}
+
+/** The practice host, or undefined. */
+export function quorin(): Partial<QuorinMode> | undefined {
+  const q = (globalThis as HostGlobals).QuorinMode;
+  return q && typeof q === 'object' ? q : undefined;
+}
+
+/**
+ * Calls a host operation when the host and the operation exist. A host that lacks an
+ * operation (an older native build, the browser host) is treated like no host for it.
+ */
+export function call<K extends keyof Device>(
+  name: K,
+  ...args: Parameters<NonNullable<Device[K]>>
+): ReturnType<NonNullable<Device[K]>> | undefined {
+  const d = device();
+  const fn = d?.[name] as ((...a: unknown[]) => unknown) | undefined;
+  if (typeof fn !== 'function') return undefined;
+  return fn.apply(d, args) as ReturnType<NonNullable<Device[K]>>;
+}
+
+export function hasOperation(name: keyof Device): boolean {
+  return typeof device()?.[name] === 'function';
+}
+
+export function practiceCall<K extends keyof QuorinMode>(name: K): ReturnType<QuorinMode[K]> | undefined {
+  const q = quorin();
+  const fn = q?.[name] as (() => unknown) | undefined;
+  if (typeof fn !== 'function') return undefined;
+  return fn.call(q) as ReturnType<QuorinMode[K]>;
+}

@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+const errs = [];
+p.on('console', m => errs.push(m.type()+': '+m.text()));
+p.on('pageerror', e => errs.push('pageerror: '+e.message));
+await p.goto(process.argv[2] || 'http://127.0.0.1:8093/');
+await p.waitForTimeout(500);
+await p.screenshot({ path: '/tmp/s1.png' });
+console.log(errs.join('\n'));
+await b.close();

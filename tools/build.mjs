@@ -1,0 +1,122 @@
+// Builds the page: dist/page/ is what a native host packages; dist/web/ is the same page
+// started by the browser host. Each script is bundled on its own; an import of another
+// script's module becomes a read of that module's global, so no published module is
+// bundled twice.
+import * as esbuild from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SCRIPTS, STYLES } from './scripts.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'dist');
+const pageDir = path.join(out, 'page');
+const webDir = path.join(out, 'web');
+
+const entryOf = new Map(SCRIPTS.map((s) => [path.join(root, s.entry), s]));
+
+function globalsPlugin(self) {
+  return {
+    name: 'published-globals',
+    setup(build) {
+      build.onResolve({ filter: /^\.{1,2}\// }, (args) => {
+        const base = path.resolve(args.resolveDir, args.path);
+        for (const candidate of [base, base + '.ts', path.join(base, 'index.ts')]) {
+          const owner = entryOf.get(candidate);
+          if (owner && owner !== self) return { path: owner.name, namespace: 'published' };
+        }
+        return undefined;
+      });
+      build.onLoad({ filter: /.*/, namespace: 'published' }, (args) => {
+        const owner = SCRIPTS.find((s) => s.name === args.path);
+        return {
+          contents: owner.globals.map((g) => `export const ${g} = globalThis.${g};`).join('\n'),
+          loader: 'js',
+        };
+      });
+    },
+  };
+}
+
+function publishEntry(script) {
+  const file = JSON.stringify(path.join(root, script.entry));
+  if (script.globals.length === 0) return `import ${file};`;
+  const lines = [`import * as m from ${file};`];
+  for (const g of script.globals) {
+    lines.push(
+      `Object.defineProperty(globalThis, ${JSON.stringify(g)}, ` +
+        `{ value: Object.freeze(m.${g}), writable: false, configurable: false, enumerable: true });`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function bundle(script, dir, minify) {
+  await esbuild.build({
+    stdin: { contents: publishEntry(script), resolveDir: root, sourcefile: `${script.name}-entry.js` },
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    outfile: path.join(dir, `${script.name}.js`),
+    plugins: [globalsPlugin(script)],
+    minify,
+    legalComments: 'none',
+    logLevel: 'warning',
+    charset: 'utf8',
+  });
+}
+
+function copy(from, to) {
+  fs.mkdirSync(path.dirname(to), { recursive: true });
+  fs.copyFileSync(from, to);
+}
+
+async function buildPage(dir) {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  await Promise.all(SCRIPTS.map((s) => bundle(s, dir, false)));
+  for (const name of STYLES) {
+    let css = fs.readFileSync(path.join(root, 'page', `${name}.css`), 'utf8');
+    // The glyph rules ship inside app.css; a sheet may also be split into a folder of the
+    // same name (page/daily/*.css), whose parts follow it in name order.
+    if (name === 'app') css += '\n' + fs.readFileSync(path.join(root, 'page', 'glyphs.css'), 'utf8');
+    const parts = path.join(root, 'page', name);
+    if (fs.existsSync(parts)) {
+      for (const f of fs.readdirSync(parts).filter((f) => f.endsWith('.css')).sort()) {
+        css += '\n' + fs.readFileSync(path.join(parts, f), 'utf8');
+      }
+    }
+    fs.writeFileSync(path.join(dir, `${name}.css`), css);
+  }
+  const font = path.join(root, 'node_modules', 'vazirmatn', 'fonts', 'webfonts', 'Vazirmatn[wght].woff2');
+  copy(font, path.join(dir, 'fonts', 'Vazirmatn.woff2'));
+  copy(path.join(root, 'node_modules', 'vazirmatn', 'OFL.txt'), path.join(dir, 'fonts', 'OFL.txt'));
+  copy(path.join(root, 'page', 'journey.svg'), path.join(dir, 'journey.svg'));
+}
+
+const started = Date.now();
+await buildPage(pageDir);
+fs.writeFileSync(
+  path.join(pageDir, 'index.html'),
+  fs.readFileSync(path.join(root, 'page', 'index.html'), 'utf8').replace(/\n\s*<!--host-->/, ''),
+);
+
+// The web variant: the same files, plus the browser host loaded before every module.
+fs.rmSync(webDir, { recursive: true, force: true });
+fs.cpSync(pageDir, webDir, { recursive: true });
+await esbuild.build({
+  entryPoints: [path.join(root, 'host', 'browser', 'host.ts')],
+  bundle: true,
+  format: 'iife',
+  target: 'es2022',
+  outfile: path.join(webDir, 'host.js'),
+  logLevel: 'warning',
+  charset: 'utf8',
+});
+fs.writeFileSync(
+  path.join(webDir, 'index.html'),
+  fs
+    .readFileSync(path.join(root, 'page', 'index.html'), 'utf8')
+    .replace('<!--host-->', '<script defer src="host.js"></script>'),
+);
+console.log(`built dist/page and dist/web in ${Date.now() - started} ms`);
