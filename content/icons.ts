@@ -80,9 +80,10 @@ const PATHS: Record<GlyphName, string> = {
   drop: 'M12 3.2c-3.4 3.6-6.4 7.6-6.4 11a6.4 6.4 0 0 0 12.8 0c0-3.4-3-7.4-6.4-11zM8.9 14.7a3.2 3.2 0 0 0 2.7 3',
   // A capsule lying on the diagonal, with its seam across the middle.
   pill: 'M13.77 5.28a3.5 3.5 0 0 1 4.95 4.95l-8.49 8.49a3.5 3.5 0 0 1-4.95-4.95zM9.53 9.53l4.95 4.95',
-  // A vape pen: mouthpiece on the left, a round fire button, vapour rising from the tip.
-  vape: box(8, 13.5, 13.5, 6, 3) + 'M8 15H4.5a1 1 0 0 0-1 1v1a1 1 0 0 0 1 1H8' + ring(16.5, 16.5, 1)
-    + 'M5.5 11.2c-1.3-1-1.3-2.4 0-3.4s1.3-2.4 0-3.4M10 11.2c-1.3-1-1.3-2.4 0-3.4s1.3-2.4 0-3.4',
+  // A vape pen: a rounded mouthpiece on the left, a light slot on the body, vapour rising
+  // from the tip.
+  vape: box(8.5, 13, 13, 7, 2) + 'M8.5 14.8H5.2a1.7 1.7 0 0 0 0 3.4h3.3M14.5 16.5h3'
+    + 'M5.5 10.8c-1.3-1-1.3-2.4 0-3.4s1.3-2.4 0-3.4M10 10.8c-1.3-1-1.3-2.4 0-3.4s1.3-2.4 0-3.4',
   spark: 'M13.5 2.5 4.5 14h7l-1 7.5 9-11.5h-7z',
   more: ring(12, 12, 9) + dot(8, 12) + dot(12, 12) + dot(16, 12),
   plus: 'M12 5v14M5 12h14',

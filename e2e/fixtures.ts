@@ -1,0 +1,135 @@
+// The fake host every browser test uses. It stands in for the native host: `read`
+// answers a given text, "" or "ERROR"; `write` answers true or false per call as the
+// test says; every host call is recorded with its arguments; `QuorinMode` is optional.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface HostCall {
+  name: string;
+  args: unknown[];
+}
+
+export interface HostOptions {
+  /** No Device object at all. */
+  noHost?: boolean;
+  /** What `read` answers: a document (stringified when not text), "" or "ERROR". */
+  read?: string | object;
+  /** Replies of successive `write` calls; after the list runs out, `writeDefault`. */
+  writes?: boolean[];
+  writeDefault?: boolean;
+  /** Replies of successive `recover` calls (default true). */
+  recovers?: boolean[];
+  /** Present: a QuorinMode whose practice() answers this. */
+  practice?: boolean;
+  /** What `alarm` answers (default -1). */
+  alarm?: number;
+  hasLock?: boolean;
+  isPrivate?: boolean;
+  /** Extra properties for Device, e.g. consumeImport replies. */
+  imports?: (string | null)[];
+}
+
+declare global {
+  interface Window {
+    __host: { calls: HostCall[]; options: HostOptions; writes: boolean[]; recovers: boolean[]; imports: (string | null)[] };
+    __csp: { directive: string; blocked: string }[];
+  }
+}
+
+/** The init script: runs in the page before any of its scripts. */
+function installHost(options: HostOptions): void {
+  const calls: HostCall[] = [];
+  const state = { calls, options, writes: [...(options.writes ?? [])], recovers: [...(options.recovers ?? [])], imports: [...(options.imports ?? [])] };
+  window.__host = state;
+  window.__csp = [];
+  document.addEventListener('securitypolicyviolation', (e) => {
+    window.__csp.push({ directive: e.effectiveDirective, blocked: e.blockedURI });
+  });
+  if (options.noHost) return;
+  const record = (name: string, args: unknown[]) => calls.push({ name, args: JSON.parse(JSON.stringify(args)) });
+  const read = options.read === undefined ? '' : typeof options.read === 'string' ? options.read : JSON.stringify(options.read);
+  const device: Record<string, (...args: unknown[]) => unknown> = {
+    read: () => (record('read', []), read),
+    write: (text) => {
+      record('write', [text]);
+      const h = window.__host;
+      return h.writes.length ? h.writes.shift() : (h.options.writeDefault ?? true);
+    },
+    language: (fa) => void record('language', [fa]),
+    recover: (text) => (record('recover', [text]), window.__host.recovers.length ? window.__host.recovers.shift() : true),
+    backup: () => void record('backup', []),
+    restore: () => void record('restore', []),
+    consumeImport: () => (record('consumeImport', []), window.__host.imports.shift() ?? null),
+    exportData: (text) => void record('exportData', [text]),
+    alarm: () => (record('alarm', []), options.alarm ?? -1),
+    remind: (m) => void record('remind', [m]),
+    hasLock: () => (record('hasLock', []), options.hasLock ?? false),
+    isPrivate: () => (record('isPrivate', []), options.isPrivate ?? false),
+    privacy: (on) => void record('privacy', [on]),
+    toggleLock: () => void record('toggleLock', []),
+    dialNumber: (n) => void record('dialNumber', [n]),
+  };
+  Object.defineProperty(window, 'Device', { value: device, configurable: false, writable: false });
+  if (options.practice !== undefined) {
+    const q = {
+      practice: () => (record('practice', []), !!options.practice),
+      ready: () => void record('ready', []),
+      toggle: () => void record('toggle', []),
+    };
+    Object.defineProperty(window, 'QuorinMode', { value: q, configurable: false, writable: false });
+  }
+}
+
+export class Host {
+  constructor(private readonly page: Page) {}
+
+  /** Every host call so far, optionally only those of one operation. */
+  async calls(name?: string): Promise<HostCall[]> {
+    const all = await this.page.evaluate(() => window.__host.calls);
+    return name ? all.filter((c) => c.name === name) : all;
+  }
+
+  /** The documents written so far, parsed. */
+  async written(): Promise<any[]> {
+    return (await this.calls('write')).map((c) => JSON.parse(String(c.args[0])));
+  }
+
+  /** The last document written, parsed. */
+  async lastWritten(): Promise<any> {
+    const w = await this.written();
+    return w[w.length - 1];
+  }
+
+  /** Scripts the replies of the next writes (then the default). */
+  async nextWrites(replies: boolean[], fallback?: boolean): Promise<void> {
+    await this.page.evaluate(
+      ([r, f]) => {
+        window.__host.writes = [...(r as boolean[])];
+        if (f !== undefined) window.__host.options.writeDefault = f as boolean;
+      },
+      [replies, fallback] as const,
+    );
+  }
+
+  async cspViolations(): Promise<{ directive: string; blocked: string }[]> {
+    return this.page.evaluate(() => window.__csp);
+  }
+}
+
+/** Opens the built page with a fake host. */
+export async function openApp(page: Page, options: HostOptions = {}): Promise<Host> {
+  await page.addInitScript(installHost, options);
+  await page.goto('index.html');
+  await page.waitForFunction(() => document.getElementById('root')?.childElementCount);
+  return new Host(page);
+}
+
+/** A state document with defaults, for tests that start from stored data. */
+export function doc(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    version: 1, fa: false, calendar: 'gregory', calendarSet: false, currency: 'T', trusted: '',
+    tracks: [], active: '', events: [], ...fields,
+  };
+}
+
+export const test = base;
+export { expect };
