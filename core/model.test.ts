@@ -340,6 +340,8 @@ describe('daily rows', () => {
     ['no quantity', { ...valid, qty: undefined }],
   ])('an entry with %s is ignored entirely, mood included', (_, bad) => {
     expect(Tallo.days([bad], 'cig', '2024-03-01', 3)).toStrictEqual([blank('2024-02-28'), blank('2024-02-29'), blank('2024-03-01')]);
+    expect(Tallo.summary([bad], 'cig', '2024-03-01', 3)).toEqual({ uses: 0, urges: 0, clear: 0, known: 0, streak: 0, topTrigger: -1 });
+    expect(Tallo.savings([bad], 'cig', '2024-03-01', { start: '2024-02-28', base: 10, caps: [10] }).days).toBe(0);
   });
 
   test('the valid entry those cases start from is counted', () => {
