@@ -1,10 +1,151 @@
-// The home page, the use-free clock, the clock editor, the help sheet and the way into
-// the craving tools.
+// The home page: today's count against the plan, the use-free clock, quick logging, the
+// tools, the seven-day chart and the latest entries. The clock lives in clock.ts, the
+// help sheet and the craving tools in help.ts.
+import { html, EMPTY, join, type Html } from '../html';
+import { icon } from '../../content/icons';
+import { Tallo } from '../model';
+import { Planner } from '../planner';
+import type { DayRow, Track } from '../types';
+import { store } from './state';
+import { ui } from './ui';
+import { t, date, fullDate, num } from './text';
+import { b, heading, warn } from './markup';
+import { activeTrack, context } from './context';
+import { caution, planName, supervised } from './goals';
+import { op, type PageModule } from './modules';
+import { definePage } from './registry';
+import { entries } from './journal';
+import { beat, clearClock, clockEditor, liveClock, setClock } from './clock';
+import { breathe, dial, help } from './help';
 import type { Handlers } from './names';
 
-/** The one-second tick of the live clock. */
-export function beat(): void {}
+export { beat, liveClock, clockEditor, setClock, help, breathe };
+
+function blank(day: string): DayRow {
+  return { day, uses: 0, urges: 0, clear: false, known: false, mood: undefined };
+}
+
+function percent(share: number): string {
+  return `${Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10}%`;
+}
+
+/** The plan pill's text for the goal. */
+function pillText(track: Track): string {
+  const plan = track.plan;
+  if (track.id === 'cig' && !plan && track.mode !== 'quit') return t('تنظیم برنامه', 'Set a plan');
+  if (plan) {
+    const pauses = Array.isArray(plan.pauses) ? plan.pauses : [];
+    if (pauses.length > 0 && pauses[pauses.length - 1]?.end === '') return t('در وقفه', 'Paused');
+    const week = Planner.week(plan, ui.today);
+    const weeks = Array.isArray(plan.caps) ? plan.caps.length : 0;
+    if (week >= 0 && weeks > 0) return t('هفتهٔ ', 'Week ') + num(week + 1) + t(' از ', ' of ') + num(weeks);
+  }
+  return planName();
+}
+
+function dailyCard(track: Track, today: DayRow): Html {
+  const care = supervised(track.id);
+  const count = care
+    ? store.state.events.filter((e) => e && e.track === track.id && e.kind === 'care' && e.day === ui.today).length
+    : today.uses;
+  const cap = track.id === 'cig' && track.plan ? Planner.limit(track.plan, ui.today) : undefined;
+  const unit = care ? t('ثبت درمان', 'check-ins') : track.id === 'cig' ? t('نخ ثبتشده', 'logged') : t('بار مصرف', 'uses');
+  const foot = cap !== undefined
+    ? t('سقف امروز ', 'Daily limit ') + num(cap) + t(' نخ', '')
+    : today.clear
+      ? t('بدون مصرف ثبت شد', 'Marked use-free')
+      : care
+        ? t('با همراهی پزشک', 'With your clinician')
+        : t('وسوسههای امروز  ', 'Cravings today  ') + num(today.urges);
+  const fill = cap === undefined ? (today.clear ? 1 : 0) : count / Math.max(cap, 1);
+  const over = cap !== undefined && count > cap;
+
+  const main = care
+    ? b('log:care', html`${icon('care', 20)}<span>${t('ثبت حال و علائم', 'Care check-in')}</span>`, 'act main')
+    : b('quick', html`${icon('plus', 20)}<span>${track.id === 'cig' ? t('ثبت یک نخ', 'Log one') : t('ثبت مصرف', 'Log use')}</span>`, 'act main');
+  const craving = b('breathe', html`${icon('wave', 20)}<span>${t('وسوسه دارم', 'I have a craving')}</span>`, 'act');
+  const second = care
+    ? b('log:slip', html`${icon('care', 18)}<span>${t('بازگشت به مصرف', 'Log a lapse')}</span>`, 'text')
+    : today.uses > 0
+      ? b('log:use', html`${icon('plus', 18)}<span>${t('ثبت با جزئیات', 'Add details')}</span>`, 'text')
+      : today.clear
+        ? b('tab:journal', html`${icon('check', 18)}<span>${t('مرور ثبت', 'Review entry')}</span>`, 'text')
+        : b('log:clear', html`${icon('check', 18)}<span>${t('بدون مصرف', 'Use-free')}</span>`, 'text');
+
+  return html`<section class="panel daily">
+<div class="daily-top"><div class="ring${over ? ' over' : ''}${fill > 0 ? ' some' : ''}" style="--fill:${percent(fill)}"><span class="ring-count">${num(count)}</span></div><div class="daily-text"><h2>${unit}</h2><p class="daily-foot">${foot}</p></div></div>
+<button type="button" class="pill" data-action="plan">${icon('target', 18)}<span>${pillText(track)}</span>${icon('next', 16)}</button>
+<div class="daily-actions">${main}${craving}</div>
+<div class="daily-links">${b('log:urge', html`${icon('pen', 18)}<span>${t('ثبت وسوسه', 'Log craving')}</span>`, 'text')}${second}</div>
+</section>`;
+}
+
+function goalLine(track: Track): Html {
+  const parts: Html[] = [];
+  const motive = typeof track.motive === 'string' ? track.motive.trim() : '';
+  if (motive) parts.push(html`<bdi>${motive}</bdi>`);
+  const visit = typeof track.visit === 'string' ? fullDate(track.visit) : '';
+  if (visit) parts.push(html`${t('نوبت بعدی ', 'Next appointment ')}${visit}`);
+  const target = track.plan ? Planner.quitDate(track.plan, ui.today) : track.quit;
+  const targetText = typeof target === 'string' ? fullDate(target) : '';
+  if (targetText) parts.push(html`${t('تاریخ هدف ', 'Target ')}${targetText}`);
+  return parts.length ? html`<p class="goal-line">${icon('target', 16)}<span>${join(parts, ' · ')}</span></p>` : EMPTY;
+}
+
+export function toolbox(): Html {
+  const tools = [
+    { action: 'tab:care', glyph: 'care', label: t('مسیر من', 'My progress') },
+    { action: 'tab:coach', glyph: 'spark', label: t('همراه من', 'Coach') },
+    { action: 'tab:learn', glyph: 'book', label: t('یادگیری', 'Learn') },
+    { action: 'tab:guide', glyph: 'stats', label: t('راهنما', 'Guide') },
+  ];
+  return html`<div class="toolbox">${tools.map((x) => b(x.action, html`${icon(x.glyph, 20)}<span>${x.label}</span>`, 'tool'))}</div>`;
+}
+
+/** The last seven days of the goal: a symbol, a use bar and a craving bar per day. */
+export function chart(): Html {
+  const track = activeTrack();
+  if (!track) return EMPTY;
+  const rows = Tallo.days(store.state.events, track.id, ui.today, 7);
+  let scale = 1;
+  for (const r of rows) scale = Math.max(scale, r.uses, r.urges);
+  const days = rows.map((r) => {
+    const symbol = r.clear ? '✓' : r.known ? num(r.uses) : '·';
+    const label = `${date(r.day)} ${r.known ? num(r.uses) : t('ثبت نشده', 'Unknown')}`;
+    const classes = `day${r.clear ? ' clear' : ''}${r.day === ui.today ? ' today' : ''}`;
+    return html`<button type="button" class="${classes}" data-action="day:${r.day}" aria-label="${label}"><span class="sym" aria-hidden="true">${symbol}</span><span class="bars" aria-hidden="true"><span class="bar use" style="height:${percent(r.uses / scale)}"></span><span class="bar urge" style="height:${percent(r.urges / scale)}"></span></span><span class="wd" aria-hidden="true">${date(r.day, 'narrow')}</span></button>`;
+  });
+  return html`<div class="week-chart">${days}</div><div class="legend"><span><i class="sw use"></i>${t('مصرف', 'Use')}</span><span><i class="sw urge"></i>${t('وسوسه', 'Cravings')}</span><span>${t('✓ بدون مصرف  · نامشخص', '✓ Use-free  · Unknown')}</span></div>`;
+}
+
+export function home(): Html {
+  const track = activeTrack();
+  if (!track) return EMPTY;
+  const today = Tallo.days(store.state.events, track.id, ui.today, 1)[0] ?? blank(ui.today);
+  const ctx = context();
+  const guide = op<NonNullable<PageModule['compact']>>('Guide', 'compact')?.(ctx) ?? EMPTY;
+  const awards = op<NonNullable<PageModule['compact']>>('Rewards', 'compact')?.(ctx) ?? EMPTY;
+  return html`<div class="home-title"><h1>${t('امروز', 'Today')}</h1><span>${date(ui.today, 'wdm')}</span></div>
+${liveClock()}
+${dailyCard(track, today)}
+${goalLine(track)}
+${supervised(track.id) ? warn(caution()) : EMPTY}
+${toolbox()}
+${guide}${awards}
+<section class="panel home-chart">${heading(t('هفت روز گذشته', 'Last seven days'), b('tab:stats', html`<span>${t('تحلیل بیشتر', 'View trends')}</span>${icon('next', 16)}`, 'text'))}${chart()}</section>
+${heading(t('آخرین ثبتها', 'Recent entries'), b('log:note', html`${icon('pen', 16)}<span>${t('یادداشت', 'Add note')}</span>`, 'text'))}
+${entries(3)}`;
+}
+
+definePage('home', home);
 
 export const homeActions: Handlers<'clock' | 'startNow' | 'saveClock' | 'clearClock' | 'help' | 'dial' | 'breathe'> = {
-  clock() {}, startNow() {}, saveClock() {}, clearClock() {}, help() {}, dial() {}, breathe() {},
+  clock: () => clockEditor(),
+  startNow: () => setClock(true),
+  saveClock: () => setClock(false),
+  clearClock: () => clearClock(),
+  help: () => help(),
+  dial: (value) => dial(value),
+  breathe: () => breathe(),
 };
+

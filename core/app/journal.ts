@@ -1,16 +1,346 @@
-// Journal entries: the editor, the saving rules, Undo, the list and the journal page.
-import type { Html } from '../html';
-import { EMPTY } from '../html';
+// Journal entries: the editor, the saving rules, Undo and the journal page. The list of
+// entries and the relief line live in entries.ts.
+import { html, EMPTY, type Html } from '../html';
+import { icon } from '../../content/icons';
+import { Tallo } from '../model';
+import { Elapsed } from '../elapsed';
+import type { JournalEvent, Kind, Relief } from '../types';
+import { store } from './state';
+import { ui, type Draft } from './ui';
+import { t, digits, fullDate, id, labels, moods, name, timeNow, trig, KINDS } from './text';
+import { b, choice, field, input, muted, options, primary, warn } from './markup';
+import { activeTrack, context } from './context';
+import { caution, supervised } from './goals';
+import { fail, notice, redrawSheet, sheetEl, show, submit } from './sheet';
+import { render } from './render';
+import { op, type CareModule, type RewardsModule } from './modules';
+import { defineSheet, definePage } from './registry';
+import { entries, reliefNote } from './entries';
 import type { Handlers } from './names';
 
-export function entries(limit?: number): Html {
-  void limit;
-  return EMPTY;
+export { entries, reliefNote };
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function isKind(value: unknown): value is Kind {
+  return typeof value === 'string' && (KINDS as readonly string[]).includes(value);
 }
+
+function isDay(value: unknown): value is string {
+  return typeof value === 'string' && Number.isFinite(Tallo.diff(value, value));
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function whole(value: unknown, min: number, max: number): number | undefined {
+  const n = typeof value === 'number' ? value : Number(text(value));
+  return Number.isInteger(n) && n >= min && n <= max ? n : undefined;
+}
+
+/** The kinds the editor offers for the active goal, in the order of its chips. */
+function offered(): Kind[] {
+  return supervised() ? ['care', 'urge', 'note', 'clear', 'slip'] : ['use', 'urge', 'note', 'clear'];
+}
+
+/** A return to use: a slip, or a use marked as a lapse in its care details. */
+function isReturn(entry: Pick<JournalEvent, 'kind' | 'details'>): boolean {
+  return entry.kind === 'slip' || (entry.kind === 'use' && entry.details?.lapse === true);
+}
+
+/** Opens the editor: on a copy of `entry`, or on a new draft of `kind` with `extra` laid over it. */
+export function logStart(kind: string, entry?: JournalEvent, extra: Draft = {}): void {
+  if (entry) {
+    ui.edit = entry.id;
+    ui.draft = JSON.parse(JSON.stringify(entry)) as Draft;
+  } else {
+    if (!isKind(kind)) return;
+    ui.edit = '';
+    ui.draft = {
+      id: id(),
+      track: store.state.active,
+      kind,
+      day: ui.page === 'journal' && ui.journalDay ? ui.journalDay : ui.today,
+      time: timeNow(),
+      qty: 1,
+      intensity: 5,
+      trigger: -1,
+      mood: 0,
+      note: '',
+      ...extra,
+    };
+  }
+  drawLog();
+}
+
+function subhead(caption: string): Html {
+  return html`<h3 class="sub">${caption}</h3>`;
+}
+
+function editorBody(): Html {
+  const d = ui.draft;
+  const kind = d.kind as Kind;
+  const editing = ui.edit !== '';
+  const track = activeTrack();
+  const parts: Html[] = [];
+
+  if (!editing) {
+    const names = labels();
+    const chips = offered().map((k) => choice(`type:${k}`, html`${names[k]}`, k === kind));
+    parts.push(html`<div class="chips kinds" role="group" aria-label="${t('نوع ثبت', 'Entry type')}">${chips}</div>`);
+  }
+  if (kind === 'slip') parts.push(warn(caution()));
+  if (kind === 'use') {
+    const caption = track?.id === 'cig' ? t('تعداد نخ', 'Cigarettes') : t('تعداد دفعات', 'Sessions');
+    parts.push(field(caption, input('qty', typeof d.qty === 'number' ? digits(d.qty) : text(d.qty), { inputmode: 'numeric', maxlength: 3, autocomplete: 'off', dir: 'auto' }), 'qty'));
+  }
+  if (kind === 'urge') {
+    const level = whole(Math.round(Number(text(d.intensity))), 1, 10) ?? 5;
+    const names = trig();
+    const trigger = whole(d.trigger, -1, 6) ?? -1;
+    parts.push(html`<div class="level-row"><label for="intensity">${t('شدت وسوسه', 'Craving intensity')}</label><span id="level" dir="ltr">${digits(`${level}/10`)}</span></div>`);
+    parts.push(html`<input type="range" id="intensity" name="intensity" min="1" max="10" step="1" value="${level}" aria-label="${t('شدت', 'Intensity')}">`);
+    parts.push(subhead(t('چه چیزی محرکت بود؟', 'What was the trigger?')));
+    parts.push(html`<div class="chips triggers">${names.map((label, i) => choice(`trigger:${i}`, html`${label}`, i === trigger))}</div>`);
+    if (d.relief && typeof d.relief === 'object') parts.push(html`<p class="muted relief-line">${reliefNote(d.relief)}</p>`);
+  }
+  parts.push(html`<div class="pair">${field(t('تاریخ', 'Date'), input('day', text(d.day), { type: 'date', max: ui.today }), 'day')}${field(t('زمان', 'Time'), input('time', text(d.time), { type: 'time' }), 'time')}</div>`);
+
+  const mood = whole(d.mood, 0, 5) ?? 0;
+  const moodNames = moods();
+  const moodChips = [1, 2, 3, 4, 5].map((n) => choice(`mood:${n}`, html`${digits(n)}`, n === mood, 'mood'));
+  parts.push(subhead(t('حالت چطوره؟', 'How are you?')));
+  parts.push(html`<div class="chips moods">${moodChips}</div>`);
+  parts.push(html`<p class="mood-label muted">${mood ? moodNames[mood] : t('از خیلی سخت تا عالی، اختیاری', 'Very hard to great, optional')}</p>`);
+
+  if (kind === 'use' || kind === 'slip' || kind === 'note' || kind === 'care') {
+    parts.push(op<CareModule['fields']>('Care', 'fields')?.(context(), d) ?? EMPTY);
+  }
+  const noteCaption = kind === 'care' ? t('علائم، حال امروز و سؤالهای پزشک', 'Symptoms, feelings and care questions') : t('یادداشت', 'Note');
+  parts.push(field(noteCaption, html`<textarea id="note" name="note" rows="2" maxlength="1000" dir="auto">${text(d.note)}</textarea>`, 'note'));
+  parts.push(primary('saveLog', t('ذخیره در دفترچه', 'Save entry')));
+  if (editing) parts.push(b('deleteEntry', html`${icon('trash', 18)}<span>${t('حذف ثبت', 'Delete entry')}</span>`, 'danger'));
+  return html`<div class="editor editor-${kind}">${parts}</div>`;
+}
+
+/** Draws the editor (sheet kind "log") from the draft. */
+export function drawLog(keepNotice = false): void {
+  const title = ui.edit ? t('ویرایش ثبت', 'Edit entry') : name();
+  show('log', title, editorBody(), true, keepNotice);
+}
+
+/** Copies the form into the draft; fields that are not in the form keep their values. */
+export function readLog(): void {
+  op<CareModule['read']>('Care', 'read')?.(ui.draft);
+  const sheet = sheetEl();
+  for (const key of ['day', 'time', 'note', 'qty', 'intensity']) {
+    const el = sheet.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${key}`);
+    if (el) ui.draft[key] = el.value;
+  }
+}
+
+/** A choice inside the open editor: read the form, change the draft, draw it again in place. */
+function choose(change: (d: Draft) => void): void {
+  if (ui.kind !== 'log') return;
+  readLog();
+  change(ui.draft);
+  const pressed = (document.activeElement as HTMLElement | null)?.dataset?.action;
+  redrawSheet(() => drawLog(true));
+  // The pressed chip was replaced; keyboard and screen-reader users stay where they were.
+  if (pressed) sheetEl().querySelector<HTMLElement>(`[data-action="${CSS.escape(pressed)}"]`)?.focus({ preventScroll: true });
+}
+
+/** The moment of a use or return to use; NaN when it cannot be formed. */
+function momentOf(entryId: string, day: string, time: string): number {
+  const stored = store.state.events.find((e) => e && e.id === entryId);
+  if (stored && typeof stored.at === 'number' && Number.isFinite(stored.at) && stored.day === day && stored.time === time) {
+    return stored.at;
+  }
+  const now = new Date();
+  // A new entry for this very minute keeps the seconds, so the clock starts where the press was.
+  if (!stored && day === Tallo.key(now) && time === timeNow(now)) return now.getTime();
+  return Elapsed.stamp(day, time);
+}
+
+/** Validates a draft and, when every rule passes, saves it as the newest entry. */
+export function saveLog(draft: Draft): void {
+  const s = store.state;
+  const track = activeTrack();
+  if (!track || !isKind(draft.kind)) return;
+  const day = text(draft.day);
+  const time = text(draft.time);
+  if (!isDay(day) || day > ui.today || !TIME.test(time) || (day === ui.today && time > timeNow())) {
+    fail(t('تاریخ و زمان معتبر تا همین لحظه را وارد کن.', 'Choose a valid date and time up to now.'));
+    return;
+  }
+  const kind = draft.kind;
+  const entry: JournalEvent = {
+    id: text(draft.id),
+    track: track.id,
+    day,
+    time,
+    kind,
+    // The field holds at most 1000 characters; the stored text keeps to that too.
+    note: text(draft.note).trim().slice(0, 1000),
+    mood: whole(draft.mood, 0, 5) ?? 0,
+  };
+  if (kind === 'use' || kind === 'slip') {
+    const at = momentOf(entry.id, day, time);
+    if (!Number.isFinite(at)) {
+      fail(t('زمان ثبت معتبر نیست.', 'Invalid time.'));
+      return;
+    }
+    entry.at = at;
+  }
+  const care = supervised(track.id);
+  if ((kind === 'use' && care) || ((kind === 'care' || kind === 'slip') && !care)) return;
+  if (kind === 'use') {
+    const qty = Tallo.parse(text(draft.qty));
+    if (!Number.isInteger(qty) || qty < 1 || qty > 300) {
+      fail(t('تعداد معتبر وارد کن.', 'Enter a valid count.'));
+      return;
+    }
+    entry.qty = qty;
+  }
+  if (kind === 'urge') {
+    entry.trigger = whole(draft.trigger, -1, 6) ?? -1;
+    const level = Math.round(Number(text(draft.intensity)));
+    entry.intensity = Number.isFinite(level) ? Math.min(10, Math.max(1, level)) : 5;
+    if (draft.relief && typeof draft.relief === 'object') entry.relief = { ...(draft.relief as Relief) };
+  }
+  if (kind === 'use' || kind === 'care' || kind === 'slip' || kind === 'note') {
+    const validate = op<CareModule['validate']>('Care', 'validate');
+    if (draft.details !== undefined && validate?.(draft.details) === true) {
+      entry.details = JSON.parse(JSON.stringify(draft.details)) as JournalEvent['details'];
+    }
+  }
+  if (kind === 'note' && !entry.note && !entry.mood && !entry.details) {
+    fail(t('یادداشت یا حال خود را ثبت کن.', 'Add a note or mood.'));
+    return;
+  }
+  if (kind === 'clear') {
+    const taken = s.events.some(
+      (e) => e && e.track === track.id && e.day === day && e.id !== entry.id && (e.kind === 'clear' || e.kind === 'use' || e.kind === 'slip'),
+    );
+    if (taken) {
+      fail(t('برای این روز وضعیت مصرف ثبت شده. آن را از دفترچه ویرایش کن.', 'Use status already recorded. Edit the existing entry.'));
+      return;
+    }
+  }
+  const before = s.events;
+  const replacesMark = kind === 'use' || kind === 'slip';
+  s.events = [
+    entry,
+    ...before.filter((e) => !(e && e.id === entry.id) && !(replacesMark && e && e.track === track.id && e.kind === 'clear' && e.day === day)),
+  ];
+  if (!submit(false)) return;
+  ui.lastUndo = before;
+  if (isReturn(entry)) {
+    notice(t('ثبت شد. پیشرفت قبلیات محفوظ است.', 'Logged. Earlier progress stays.'), true);
+    return;
+  }
+  const badge = op<RewardsModule['celebrate']>('Rewards', 'celebrate')?.(context(), before);
+  if (typeof badge === 'string' && badge) notice(t('نشان تازه · ', 'New badge · ') + badge, true, true);
+  else notice(t('در دفترچه ثبت شد.', 'Saved in journal.'), true);
+}
+
+function deleteEntry(): void {
+  const gone = ui.edit;
+  if (!gone || ui.kind !== 'log') return;
+  const s = store.state;
+  const before = s.events;
+  s.events = before.filter((e) => !(e && e.id === gone));
+  if (!submit(false)) return;
+  ui.edit = '';
+  ui.lastUndo = before;
+  notice(t('ثبت حذف شد.', 'Entry deleted.'), true);
+}
+
+function undo(): void {
+  const list = ui.lastUndo;
+  if (!list) return;
+  store.state.events = list;
+  ui.lastUndo = undefined;
+  // A failed write rolls the journal back; the Undo stays available for another try.
+  if (!submit(false)) ui.lastUndo = list;
+}
+
+/** The journal page: filters, then the list. */
+export function journal(): Html {
+  const names = labels();
+  const kinds: Record<string, string> = { '': t('همهٔ ثبتها', 'All entries') };
+  for (const k of KINDS) kinds[k] = names[k];
+  const filtered = ui.journalDay !== '' || ui.journalKind !== '';
+  return html`<div class="heading page-head"><h1>${t('دفترچه', 'Journal')}</h1>${primary('log:note', t('ثبت جدید', 'New entry'), 'plus', 'compact')}</div>
+<div class="pair filters">${field(t('تاریخ', 'Date'), input('dayFilter', ui.journalDay, { type: 'date', max: ui.today }), 'dayFilter')}${field(t('نوع ثبت', 'Entry type'), options('kindFilter', kinds, ui.journalKind), 'kindFilter')}</div>
+${ui.journalDay ? muted(fullDate(ui.journalDay)) : EMPTY}
+${filtered ? b('unfilter', html`${icon('x', 16)}<span>${t('حذف فیلتر', 'Clear filters')}</span>`, 'text unfilter') : EMPTY}
+${entries()}`;
+}
+
+definePage('journal', journal);
+defineSheet('log', { keep: readLog, draw: () => drawLog() });
 
 export const journalActions: Handlers<
   'quick' | 'log' | 'edit' | 'type' | 'mood' | 'trigger' | 'saveLog' | 'deleteEntry' | 'undo' | 'day' | 'unfilter' | 'moreEntries'
 > = {
-  quick() {}, log() {}, edit() {}, type() {}, mood() {}, trigger() {}, saveLog() {}, deleteEntry() {},
-  undo() {}, day() {}, unfilter() {}, moreEntries() {},
+  quick() {
+    const track = activeTrack();
+    if (!track || supervised(track.id)) return;
+    saveLog({ id: id(), kind: 'use', day: ui.today, time: timeNow(), qty: 1, mood: 0, note: '' });
+  },
+  log(value, element) {
+    // The care page's "Log a return to use" marks its button; the draft then starts as a lapse.
+    const lapse = element?.hasAttribute('data-lapse') === true;
+    logStart(value, undefined, lapse ? { details: { lapse: true } } : {});
+  },
+  edit(value) {
+    const s = store.state;
+    const entry = s.events.find((e) => e && e.id === value && e.track === s.active);
+    if (entry) logStart(entry.kind, entry);
+  },
+  type(value) {
+    if (ui.edit || !offered().includes(value as Kind)) return;
+    choose((d) => {
+      d.kind = value;
+    });
+  },
+  mood(value) {
+    const n = whole(value, 1, 5);
+    if (n === undefined) return;
+    choose((d) => {
+      d.mood = d.mood === n ? 0 : n;
+    });
+  },
+  trigger(value) {
+    const n = whole(value, 0, 6);
+    if (n === undefined) return;
+    choose((d) => {
+      d.trigger = d.trigger === n ? -1 : n;
+    });
+  },
+  saveLog() {
+    if (ui.kind !== 'log') return;
+    readLog();
+    saveLog(ui.draft);
+  },
+  deleteEntry,
+  undo,
+  day(value) {
+    if (!isDay(value)) return;
+    ui.page = 'journal';
+    ui.journalDay = value;
+    ui.journalKind = '';
+    render(true);
+  },
+  unfilter() {
+    ui.journalDay = '';
+    ui.journalKind = '';
+    render();
+  },
+  moreEntries() {
+    ui.journalLimit += 40;
+    render();
+  },
 };

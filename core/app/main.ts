@@ -95,7 +95,7 @@ function listen(): void {
     const el = event.target as HTMLInputElement;
     if (el.id === 'intensity') {
       const level = document.getElementById('level');
-      if (level) level.textContent = `${digits(el.value)}/10`;
+      if (level) level.textContent = digits(`${el.value}/10`);
     }
   });
   document.addEventListener('change', (event) => {

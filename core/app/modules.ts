@@ -27,7 +27,7 @@ export interface PageModule {
 export interface ReliefModule {
   start(ctx: unknown): void;
   stop(): void;
-  draw(ctx: unknown): Html;
+  render(ctx: unknown): Html;
   mount(ctx: unknown, el: HTMLElement): void;
   running(): boolean;
 }

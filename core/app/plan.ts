@@ -1,16 +1,220 @@
-// The goal and plan editor and the cigarette plan overview.
+// The goal and plan editor and the cigarette plan overview: opening them, the editor's
+// choices, the cap generator, pausing, and validating and saving the goal.
+import { Tallo } from '../model';
+import { Planner } from '../planner';
+import type { Mode, Plan, Track } from '../types';
+import { persist } from './state';
+import { ui } from './ui';
+import { t, digits } from './text';
 import { activeTrack } from './context';
+import { supervised } from './goals';
+import { show, submit, fail, notice, redrawSheet, sheetEl } from './sheet';
+import { render } from './render';
+import { defineSheet } from './registry';
+import type { Handlers } from './names';
+import { CURVES, MAX_WEEKS, initialDraft, planDraft, readPlan, setDraft, type Curve } from './plan-form';
+import { editorMarkup, editorTitle, overviewMarkup } from './plan-view';
+
+function currentPlan(track: Track | undefined): Plan | undefined {
+  return track && track.id === 'cig' && track.plan && typeof track.plan === 'object' ? track.plan : undefined;
+}
+
+function drawOverview(): void {
+  const track = activeTrack();
+  const plan = currentPlan(track);
+  if (!track || !plan) return;
+  show('overview', t('برنامهٔ کاهش سیگار', 'Cigarette plan'), overviewMarkup(track, plan));
+}
+
+/** `keepNotice`: a choice inside the form (a mode, a week) leaves a standing notice up. */
+function drawEditor(keepNotice = false): void {
+  const track = activeTrack();
+  if (!track) return;
+  show('plan', editorTitle(track), editorMarkup(track, planDraft()), true, keepNotice);
+}
+
+defineSheet('overview', { draw: () => redrawSheet(drawOverview) });
+defineSheet('plan', { keep: readPlan, draw: () => redrawSheet(() => drawEditor()) });
+
+function openEditor(fresh: boolean): void {
+  const track = activeTrack();
+  if (!track) return;
+  setDraft(initialDraft(track, fresh));
+  drawEditor();
+}
 
 /** Opens the goal editor on the active goal. */
 export function openGoalEditor(): void {
-  void activeTrack;
+  openEditor(false);
 }
 
-import type { Handlers } from './names';
+/** Whether the editor is the open sheet; its actions do nothing otherwise. */
+function editing(): boolean {
+  return ui.kind === 'plan' && !!activeTrack();
+}
+
+function scrollToMiddle(id: string): void {
+  sheetEl().querySelector(`#${id}`)?.scrollIntoView({ block: 'center' });
+}
+
+/** Typed numbers in any digits; an empty or unreadable field gives NaN. */
+function number(text: string): number {
+  return Tallo.parse(text);
+}
+
+// At most `max` UTF-16 units, without splitting a surrogate pair at the cut.
+function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+function generate(): void {
+  if (!editing()) return;
+  readPlan();
+  const d = planDraft();
+  const caps = Planner.generate({
+    base: number(d.base),
+    first: number(d.firstCap),
+    end: number(d.lastCap),
+    weeks: number(d.duration),
+    curve: d.curve,
+  });
+  if (caps.length === 0) {
+    fail(t(
+      'تعداد معمول بین ۱ تا ۳۰۰، سقف اول تا مقدار معمول، سقف آخر از صفر تا سقف اول و مدت بین ۲ تا ۲۶ هفته باشد. عدد صحیح وارد کن.',
+      'Use whole numbers. Baseline 1–300, first limit no higher than baseline, last between zero and the first, duration 2–26 weeks.',
+    ));
+    return;
+  }
+  d.caps = caps.map(digits);
+  d.generator = false;
+  redrawSheet(drawEditor);
+  sheetEl().querySelector('#capsBlock')?.scrollIntoView({ block: 'start' });
+}
+
+/** Validates the form and writes the goal; a message in the error line leaves the form as typed. */
+function savePlan(): void {
+  if (!editing()) return;
+  readPlan();
+  const track = activeTrack() as Track;
+  const d = planDraft();
+  const today = ui.today;
+  const care = supervised(track.id);
+  const mode: Mode = care ? 'care' : d.mode;
+  let next: Plan | null = null;
+
+  if (track.id === 'cig' && mode === 'cut') {
+    const base = number(d.base);
+    const plan: Plan = {
+      start: d.start,
+      base,
+      caps: d.caps.map(number),
+      quit: d.quit,
+      cost: d.cost.trim() === '' ? 0 : number(d.cost),
+      currency: d.unit,
+      pauses: d.pauses.map((p) => ({ ...p })),
+    };
+    if (!Number.isInteger(base) || base > 300 || Planner.limit(plan, today) === undefined) {
+      fail(t(
+        'تعداد معمول را مثبت وارد کن. سقفها باید عدد صحیح، نامنفی و حداکثر برابر هفتهٔ قبل یا مقدار معمول باشند.',
+        'Enter a positive baseline. Limits must be whole, nonnegative and no higher than the previous limit or baseline.',
+      ));
+      return;
+    }
+    const cost = plan.cost as number;
+    if (!Number.isFinite(cost) || cost < 0) {
+      fail(t('هزینه معتبر نیست.', 'Invalid cost.'));
+      return;
+    }
+    next = plan;
+  }
+
+  if (mode === 'quit' && (d.quit === '' || !(Tallo.diff(d.quit, track.start) >= 0))) {
+    fail(t('تاریخ هدف را از روز شروع به بعد انتخاب کن.', 'Select a date on or after the start day.'));
+    return;
+  }
+
+  // A plan that is replaced, or left for another mode, keeps its place in the history;
+  // editing the plan in place changes it without an archive entry.
+  const old = currentPlan(track);
+  if (old && (next === null || d.fresh)) {
+    const archived = Array.isArray(track.archivedPlans) ? track.archivedPlans : [];
+    archived.push({ ...old, end: today });
+    track.archivedPlans = archived;
+  }
+
+  track.mode = mode;
+  track.motive = clip(d.motive.trim(), 180);
+  track.visit = d.visit;
+  track.plan = next;
+  track.quit = mode === 'track' ? '' : d.quit;
+
+  if (submit(true)) notice(t('هدف ذخیره شد.', 'Goal saved.'));
+}
+
+function pausePlan(): void {
+  const plan = currentPlan(activeTrack());
+  if (!plan) return;
+  const toggled = Planner.togglePause(plan, ui.today);
+  if (!toggled) {
+    fail(t('تاریخ دستگاه را بررسی کن.', 'Check your device date.'));
+    return;
+  }
+  (activeTrack() as Track).plan = toggled;
+  if (!persist()) return;
+  render();
+  redrawSheet(drawOverview);
+}
 
 export const planActions: Handlers<
   'plan' | 'editPlan' | 'newPlan' | 'pausePlan' | 'generator' | 'curve' | 'generate' | 'week' | 'mode' | 'savePlan'
 > = {
-  plan() {}, editPlan() {}, newPlan() {}, pausePlan() {}, generator() {}, curve() {}, generate() {},
-  week() {}, mode() {}, savePlan() {},
+  plan() {
+    if (currentPlan(activeTrack()) && ui.page !== 'rewards') drawOverview();
+    else openEditor(false);
+  },
+  editPlan() {
+    openEditor(false);
+  },
+  newPlan() {
+    openEditor(true);
+  },
+  pausePlan,
+  generator() {
+    if (!editing()) return;
+    readPlan();
+    const d = planDraft();
+    d.generator = !d.generator;
+    if (d.generator && (d.firstCap.trim() === '' || number(d.firstCap) === 0)) {
+      const first = d.caps[0] ?? '';
+      d.firstCap = first.trim() !== '' ? first : d.base;
+    }
+    redrawSheet(drawEditor);
+  },
+  curve(value) {
+    if (!editing() || !CURVES.includes(value as Curve)) return;
+    readPlan();
+    planDraft().curve = value as Curve;
+    redrawSheet(drawEditor);
+  },
+  generate,
+  week(value) {
+    if (!editing() || (value !== 'add' && value !== 'drop')) return;
+    readPlan();
+    const caps = planDraft().caps;
+    if (value === 'add' && caps.length < MAX_WEEKS) caps.push('');
+    if (value === 'drop' && caps.length > 1) caps.pop();
+    redrawSheet(() => drawEditor(true));
+    scrollToMiddle(`cap${caps.length - 1}`);
+  },
+  mode(value) {
+    const track = activeTrack();
+    if (!editing() || !track || supervised(track.id)) return;
+    if (value !== 'track' && value !== 'quit' && !(value === 'cut' && track.id === 'cig')) return;
+    readPlan();
+    planDraft().mode = value as Mode;
+    redrawSheet(() => drawEditor(true));
+  },
+  savePlan,
 };

@@ -17,10 +17,14 @@ function toastEl(): HTMLElement {
   return document.getElementById('toast') as HTMLElement;
 }
 
-export function show(kind: SheetKind, title: string, markup: Html, tools = true): void {
+/**
+ * Opens the sheet, or refills the open one. `keepNotice` leaves a standing notice up: a
+ * choice inside an open form (a mood, a trigger, a kind) redraws the form without hiding it.
+ */
+export function show(kind: SheetKind, title: string, markup: Html, tools = true, keepNotice = false): void {
   if (ui.kind === 'breathe' && kind !== 'breathe') op<() => void>('Relief', 'stop')?.();
   ui.kind = kind;
-  hideToast();
+  if (!keepNotice) hideToast();
   const sheet = sheetEl();
   sheet.innerHTML = html`<div class="sheet-head"><h2 id="sheetTitle">${title}</h2>${tools ? langBtn() : EMPTY}<button type="button" class="ib close" data-action="close" aria-label="${t('بستن', 'Close')}" title="${t('بستن', 'Close')}">${icon('x', 20)}</button></div><div class="sheet-body">${markup}<p id="error" class="error" role="alert" hidden></p></div>`.text;
   if (!sheet.open) sheet.showModal();

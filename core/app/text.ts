@@ -58,7 +58,7 @@ function dateFormat(fields: DateFields): Intl.DateTimeFormat {
   const id = `${locale()}|${cal}|${fields}`;
   let f = formatters.get(id);
   if (!f) {
-    f = new Intl.DateTimeFormat(`${locale()}-u-ca-${cal}`, FIELD_OPTIONS[fields]);
+    f = new Intl.DateTimeFormat(`${locale()}-u-ca-${cal}`, { ...FIELD_OPTIONS[fields], timeZone: 'UTC' });
     formatters.set(id, f);
   }
   return f;
@@ -79,9 +79,26 @@ export function noon(day: string): Date | undefined {
   return at;
 }
 
+/**
+ * Noon UTC of a valid day key. Dates are formatted in UTC from this moment, so neither
+ * the device's zone nor a change of it while the page runs (a cached formatter keeps the
+ * zone it was made in) can move the shown date to a neighbouring day.
+ */
+function utcNoon(day: string): Date | undefined {
+  const m = typeof day === 'string' ? DAY_KEY.exec(day) : null;
+  if (!m) return undefined;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const at = new Date(Date.UTC(2000, 0, 1, 12));
+  at.setUTCFullYear(y, mo - 1, d);
+  if (y < 1 || at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) return undefined;
+  return at;
+}
+
 /** A day key in the document's calendar; an empty text for anything that is not a date. */
 export function date(day: string, fields: DateFields = 'dm'): string {
-  const at = noon(day);
+  const at = utcNoon(day);
   return at ? dateFormat(fields).format(at) : '';
 }
 

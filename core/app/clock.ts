@@ -1,0 +1,145 @@
+// The use-free clock: the card on the home page, its one-second tick and the editor of
+// the manual start.
+import { html, EMPTY, type Html } from '../html';
+import { icon } from '../../content/icons';
+import { Tallo } from '../model';
+import { Elapsed, type Readout } from '../elapsed';
+import { store } from './state';
+import { ui } from './ui';
+import { t, date, digits, fullDate, name, timeNow } from './text';
+import { b, field, ib, input, muted, primary } from './markup';
+import { activeTrack } from './context';
+import { fail, notice, sheetEl, show, submit } from './sheet';
+import { defineSheet } from './registry';
+
+const PARTS: { key: keyof Readout; fa: string; en: string }[] = [
+  { key: 'days', fa: 'روز', en: 'days' },
+  { key: 'hours', fa: 'ساعت', en: 'hours' },
+  { key: 'minutes', fa: 'دقیقه', en: 'min' },
+  { key: 'seconds', fa: 'ثانیه', en: 'sec' },
+];
+
+function cell(value: number): string {
+  return digits(String(value).padStart(2, '0'));
+}
+
+function clockTime(at: number): string {
+  return timeNow(new Date(at));
+}
+
+/** The clock card: what it counts from, the running readout, and when that was. */
+export function liveClock(): Html {
+  const track = activeTrack();
+  if (!track) return EMPTY;
+  const anchor = Elapsed.origin(store.state.events, track);
+  const caption = !anchor
+    ? t('شمارندهٔ ترک', 'Quit timer')
+    : anchor.manual
+      ? t('از زمان شروع من', 'Since my start')
+      : t('از آخرین مصرف ثبتشده', 'Since last logged use');
+  const top = html`<div class="clock-top"><span class="clock-caption">${icon('clock', 18)}<span>${caption}</span></span>${ib('clock', 'pen', t('تنظیم شمارنده', 'Edit timer'), 'clock-edit')}</div>`;
+  if (!anchor) {
+    return html`<section class="clock-card">${top}<h2 class="clock-empty">${t('زمان شروع رو انتخاب کن', 'Set your starting time')}</h2>${b('clock', html`${icon('plus', 17)}<span>${t('تنظیم زمان', 'Set time')}</span>`, 'clock-set')}</section>`;
+  }
+  const readout = Elapsed.parts(anchor.at);
+  const cells = PARTS.map(
+    (p) => html`<div class="cell"><span class="n${readout[p.key] > 999 ? ' long' : ''}" data-part="${p.key}">${cell(readout[p.key])}</span><span class="u">${t(p.fa, p.en)}</span></div>`,
+  );
+  const day = Tallo.key(anchor.at) ?? '';
+  return html`<section class="clock-card">${top}<div class="readout" id="elapsed" data-at="${anchor.at}" role="timer">${cells}</div><p class="clock-since">${date(day)} · ${digits(clockTime(anchor.at))}</p></section>`;
+}
+
+/**
+ * The one-second tick: rewrites the numbers of the readout that changed, in place. It
+ * reads its anchor from the page, so it never touches the journal, and it does no work
+ * while the app is hidden.
+ */
+export function beat(): void {
+  if (typeof document === 'undefined' || document.hidden) return;
+  const el = document.getElementById('elapsed');
+  if (!el) return;
+  const at = Number(el.dataset.at);
+  if (!Number.isFinite(at)) return;
+  const readout = Elapsed.parts(at);
+  for (const p of PARTS) {
+    const number = el.querySelector<HTMLElement>(`[data-part="${p.key}"]`);
+    if (!number) continue;
+    const value = readout[p.key];
+    const shown = cell(value);
+    if (number.textContent !== shown) {
+      number.textContent = shown;
+      number.classList.toggle('long', value > 999);
+    }
+  }
+}
+
+function drawClock(): void {
+  const track = activeTrack();
+  if (!track) return;
+  const d = ui.draft;
+  const events = store.state.events;
+  const lastUse = Elapsed.origin(events, { id: track.id });
+  const anchor = Elapsed.origin(events, track);
+  const startDay = String(d.startDay ?? '');
+  const body = html`<h3 class="sub">${name(track.id)}</h3>
+${muted(t('شمارنده از زمان انتخابی یا آخرین مصرف ثبتشده، هر کدام که تازهتر باشد، شروع میشود. ثبتهای قبلی و روزهای تأییدشده تغییر نمیکنند.', 'The timer counts from your selected time or most recent logged use, whichever is later. It does not mark unrecorded days as use-free.'))}
+${lastUse ? muted(t('آخرین مصرف ثبتشده  ', 'Last logged use  ') + fullDate(Tallo.key(lastUse.at) ?? '') + ' · ' + digits(clockTime(lastUse.at))) : EMPTY}
+<div class="pair">${field(t('تاریخ', 'Date'), input('startDay', startDay, { type: 'date', max: ui.today }), 'startDay')}${field(t('ساعت', 'Time'), input('startTime', String(d.startTime ?? ''), { type: 'time' }), 'startTime')}</div>
+<p id="dateHint" class="muted date-hint">${startDay ? fullDate(startDay) : ''}</p>
+${primary('saveClock', t('ذخیرهٔ زمان', 'Save time'))}
+${b('startNow', html`${icon('play', 18)}<span>${t('از همین لحظه', 'Start from now')}</span>`, 'wide start-now')}
+${typeof track.clockStart === 'number' ? b('clearClock', html`${t('حذف زمان دستی', 'Remove manual start')}`, 'text wide') : EMPTY}
+${anchor ? muted(t('برای اصلاح مصرف اشتباه، ثبت مربوط را در دفترچه ویرایش یا لغو کن.', 'To correct a use record, edit or remove it in your journal.')) : EMPTY}`;
+  show('clock', t('تنظیم شمارنده', 'Set timer'), body);
+}
+
+function readClock(): void {
+  const sheet = sheetEl();
+  for (const key of ['startDay', 'startTime']) {
+    const el = sheet.querySelector<HTMLInputElement>(`#${key}`);
+    if (el) ui.draft[key] = el.value;
+  }
+}
+
+/** Opens the clock editor at the current anchor, or at the present moment when there is none. */
+export function clockEditor(): void {
+  const track = activeTrack();
+  if (!track) return;
+  const anchor = Elapsed.origin(store.state.events, track);
+  const at = anchor ? anchor.at : Date.now();
+  ui.draft = { startDay: Tallo.key(at) ?? ui.today, startTime: clockTime(at) };
+  drawClock();
+}
+
+/** Stores a manual start: the present moment (`now`), or the date and time of the editor. */
+export function setClock(now: boolean): void {
+  const track = activeTrack();
+  if (!track) return;
+  if (!now && ui.kind === 'clock') readClock();
+  const present = Date.now();
+  let moment = now ? present : Elapsed.stamp(String(ui.draft.startDay ?? ''), String(ui.draft.startTime ?? ''));
+  if (!Number.isFinite(moment) || moment <= 0 || moment > present) {
+    fail(t('تاریخ و ساعت را تا لحظهٔ حال انتخاب کن.', 'Choose a valid time up to now.'));
+    return;
+  }
+  const lastUse = Elapsed.origin(store.state.events, { id: track.id }, present);
+  if (!now && lastUse && moment < lastUse.at) {
+    // The editor has whole minutes only: the minute of the latest use means that use.
+    if (Math.floor(moment / 60000) !== Math.floor(lastUse.at / 60000)) {
+      fail(t('این زمان قبل از آخرین مصرف ثبتشده است. ابتدا دفترچه را بررسی کن.', 'A newer use is logged. Check the journal first.'));
+      return;
+    }
+    moment = lastUse.at;
+  }
+  track.clockStart = moment;
+  if (submit(true)) notice(t('زمان شروع ذخیره شد.', 'Start time saved.'));
+}
+
+export function clearClock(): void {
+  const track = activeTrack();
+  if (!track) return;
+  delete track.clockStart;
+  submit(true);
+}
+
+defineSheet('clock', { keep: readClock, draw: drawClock });

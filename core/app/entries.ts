@@ -1,0 +1,118 @@
+// The list of journal entries (journal page and home screen) and the one-line summary of
+// a craving exercise.
+import { html, EMPTY, join, type Html } from '../html';
+import { icon } from '../../content/icons';
+import type { JournalEvent, Kind } from '../types';
+import { store } from './state';
+import { ui } from './ui';
+import { t, date, digits, labels, moods, trig, KINDS } from './text';
+import { b } from './markup';
+import { context, type Context } from './context';
+import { op, type CareModule } from './modules';
+
+const KIND_SET: ReadonlySet<string> = new Set(KINDS);
+const GLYPH: Record<Kind, string> = { use: 'plus', clear: 'check', slip: 'care', urge: 'wave', note: 'book', care: 'care' };
+
+/** One line describing what a craving exercise recorded; empty without a record. */
+export function reliefNote(record: unknown): string {
+  if (!record || typeof record !== 'object') return '';
+  const r = record as Record<string, unknown>;
+  const names: Record<string, string> = {
+    breath: t('تنفس', 'Breathing'),
+    ground: t('حواس', 'Grounding'),
+    game: t('بازی', 'Game'),
+  };
+  const exercise = typeof r.exercise === 'string' ? names[r.exercise] : undefined;
+  if (!exercise) return '';
+  let out = exercise + ' · ';
+  out += r.completed === true
+    ? digits(r.minutes) + t(' دقیقه', ' min')
+    : t('زمان کامل نشد', 'Timer not completed');
+  if (typeof r.before === 'number') out += t(' · قبل ', ' · Before ') + digits(r.before);
+  if (typeof r.after === 'number') out += t(' · بعد ', ' · After ') + digits(r.after);
+  return out;
+}
+
+function sortKey(e: JournalEvent): string {
+  return `${e.day}${e.time}`;
+}
+
+/**
+ * Keeps the newest `limit` entries offered to it, newest first; entries with the same day
+ * and time keep the order in which they were offered (the journal's order). The journal
+ * is stored newest-first, so most offers are compared once and dropped.
+ */
+class Newest {
+  readonly list: JournalEvent[] = [];
+  private readonly keys: string[] = [];
+  constructor(private readonly limit: number) {}
+
+  offer(e: JournalEvent): void {
+    const k = sortKey(e);
+    const keys = this.keys;
+    if (keys.length >= this.limit && !(k > keys[keys.length - 1]!)) return;
+    let lo = 0;
+    let hi = keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (keys[mid]! >= k) lo = mid + 1;
+      else hi = mid;
+    }
+    keys.splice(lo, 0, k);
+    this.list.splice(lo, 0, e);
+    if (keys.length > this.limit) {
+      keys.pop();
+      this.list.pop();
+    }
+  }
+}
+
+function detail(e: JournalEvent, caption: CareModule['caption'] | undefined, ctx: Context | undefined): string {
+  const parts: string[] = [];
+  if (e.kind === 'use' && typeof e.qty === 'number') {
+    parts.push(`${digits(e.qty)} ${store.state.active === 'cig' ? t('نخ', 'cig.') : t('بار', 'times')}`);
+  }
+  if (e.kind === 'urge') {
+    if (typeof e.intensity === 'number') parts.push(digits(`${e.intensity}/10`));
+    const trigger = typeof e.trigger === 'number' && e.trigger >= 0 ? trig()[e.trigger] : undefined;
+    if (trigger) parts.push(trigger);
+  }
+  const mood = typeof e.mood === 'number' ? moods()[e.mood] : undefined;
+  if (mood && e.mood! >= 1) parts.push(mood);
+  const care = caption && ctx ? caption(ctx, e) : '';
+  if (typeof care === 'string') parts.push(care);
+  parts.push(reliefNote(e.relief));
+  if (typeof e.note === 'string') parts.push(e.note);
+  return parts.filter((p) => p !== '').join(' · ');
+}
+
+function row(e: JournalEvent, names: Record<Kind, string>, caption: CareModule['caption'] | undefined, ctx: Context | undefined): Html {
+  const info = detail(e, caption, ctx);
+  return html`<button type="button" class="entry entry-${e.kind}" data-action="edit:${e.id}">${icon(GLYPH[e.kind] ?? 'book', 20)}<span class="entry-main"><b>${names[e.kind] ?? ''}</b>${info ? html`<small dir="auto">${info}</small>` : EMPTY}</span><span class="entry-when"><span>${date(e.day)}</span><span>${digits(e.time)}</span></span>${icon('next', 17)}</button>`;
+}
+
+/** The active goal's entries, newest first; on the journal page only those its filters keep. */
+export function entries(limit: number = ui.journalLimit): Html {
+  const s = store.state;
+  const onJournal = ui.page === 'journal';
+  const day = onJournal ? ui.journalDay : '';
+  const kind = onJournal ? ui.journalKind : '';
+  const names = labels();
+  const top = new Newest(Math.max(0, limit));
+  let count = 0;
+  for (const e of s.events) {
+    if (!e || e.track !== s.active || !KIND_SET.has(e.kind) || (day && e.day !== day) || (kind && e.kind !== kind)) continue;
+    count++;
+    top.offer(e);
+  }
+  if (count === 0) {
+    return html`<div class="panel empty">${icon('book', 26)}<p>${t('هنوز چیزی برای نمایش نیست.', 'No entries to show yet.')}</p></div>`;
+  }
+  const shown = top.list;
+  const caption = op<CareModule['caption']>('Care', 'caption');
+  const ctx = caption ? context() : undefined;
+  const more = onJournal && count > shown.length
+    ? b('moreEntries', html`${t('ثبتهای قدیمیتر', 'Older entries')}`, 'text wide more')
+    : EMPTY;
+  return html`<div class="entries">${join(shown.map((e) => row(e, names, caption, ctx)))}</div>${more}`;
+}

@@ -1,0 +1,68 @@
+// The emergency help sheet, the dialer and the way into the craving tools.
+import { html, EMPTY, type Html } from '../html';
+import type { Relief } from '../types';
+import { store } from './state';
+import { t } from './text';
+import { line, muted, primary, warn } from './markup';
+import { activeTrack, context } from './context';
+import { sheetEl, show } from './sheet';
+import { defineSheet } from './registry';
+import { op, type ReliefModule } from './modules';
+import { logStart } from './journal';
+import { act } from './actions';
+import { call } from '../../host/bridge';
+
+/** The saved trusted number, or an empty text. */
+function trustedNumber(): string {
+  const n = store.state.trusted;
+  return typeof n === 'string' ? n : '';
+}
+
+export function help(): void {
+  const trusted = trustedNumber() !== '';
+  const body = html`${warn(t('اگر فرد بیدار نمیشود، تنفسش کند یا دشوار است یا تشنج دارد، همین حالا با اورژانس محل تماس بگیر.', 'If someone won’t wake up, has slow or difficult breathing, or is having a seizure, call local emergency services now.'))}
+${primary('dial:iran', t('ایران · باز کردن شمارهگیر ۱۱۵', 'Iran · Dial 115'), 'phone', 'urgent')}
+${muted(t('خارج از ایران شمارهٔ اورژانس محل را بگیر. زلوان خودکار تماسی برقرار نمیکند.', 'Outside Iran use your local emergency number. Zelvan does not place calls automatically.'))}
+${trusted || activeTrack() ? html`<div class="panel lines help-lines">${trusted ? line('dial:friend', 'phone', t('شمارهگیر فرد مورد اعتماد', 'Dial trusted contact')) : EMPTY}${activeTrack() ? line('breathe', 'wave', t('تمرینهای مکث برای وسوسه', 'Craving tools')) : EMPTY}</div>` : EMPTY}`;
+  show('help', t('کمک فوری', 'Emergency help'), body);
+}
+
+/** Opens the phone's dialer; the host never places a call itself. */
+export function dial(who: string): void {
+  if (who === 'iran') call('dialNumber', '115');
+  else if (who === 'friend' && trustedNumber()) call('dialNumber', trustedNumber());
+}
+
+/** The view context the craving tools are drawn with, and the ways they reach the shell. */
+function reliefContext() {
+  return {
+    ...context(),
+    trusted: trustedNumber() !== '',
+    onHelp: () => help(),
+    onDial: () => act('dial:friend'),
+    onCoping: () => act('coping'),
+    refresh: () => showTools(),
+    onLog: (record: Relief) => {
+      const intensity = record?.before ?? record?.after ?? 5;
+      logStart('urge', undefined, { relief: record, intensity });
+    },
+  };
+}
+
+/** Shows the craving sheet from the running session, without starting afresh. */
+function showTools(): void {
+  const ctx = reliefContext();
+  const body = op<(c: typeof ctx) => Html>('Relief', 'render')?.(ctx) ?? EMPTY;
+  show('breathe', t('همراه وسوسه', 'Craving tools'), body);
+  op<ReliefModule['mount']>('Relief', 'mount')?.(ctx, sheetEl());
+}
+
+/** The craving tools, started afresh. */
+export function breathe(): void {
+  if (!activeTrack()) return;
+  op<ReliefModule['start']>('Relief', 'start')?.(reliefContext());
+  showTools();
+}
+
+defineSheet('help', { draw: help });
+defineSheet('breathe', { draw: showTools });
