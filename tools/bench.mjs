@@ -1,0 +1,230 @@
+// The benchmark: the built page (dist/page) in Chromium on generated journals of 1,000,
+// 10,000 and 100,000 entries. For each size it measures start-up, the drawing of each
+// page, a language switch and "Log one" end to end, and JSON.stringify of the same
+// document alone, and prints the median of several runs in milliseconds and as a ratio
+// to that serialisation. Ratios from one run are what to compare; an absolute time on a
+// shared machine is noise. This is never a test and has no threshold.
+//
+//   npm run bench                      build, then all three sizes
+//   node tools/bench.mjs --small       only 1,000 entries (quick; what CI may run)
+//   BENCH_SIZES=1000,20000 node tools/bench.mjs
+//   node tools/bench.mjs --runs 7      page loads per size (default 5)
+import { performance } from 'node:perf_hooks';
+import { PHONE, TIME_ZONE, serveDir, launchChromium, installHost } from './shots-host.mjs';
+import { journal, MAX_CHARS } from './bench-journal.mjs';
+
+/**
+ * What is pressed and timed after start-up, in this order, on every page load. Each row
+ * is timed in the page from the dispatch of the click to the end of the synchronous
+ * redraw (the handlers draw synchronously), and again to the end of the style and layout
+ * that the new markup needs.
+ *   name     the row of the table
+ *   action   the button pressed: [data-action="..."] on screen
+ *   before   pressed (untimed) before each sample, to stand on the right page
+ *   repeat   samples per page load (default 3)
+ *   writes   the press must save the journal; a note says so when it did not
+ * A button that is not on screen leaves its row empty with a note, and the run goes on.
+ * Rows that change the journal ("Log one") come last.
+ */
+const MEASURES = [
+  { name: 'page: home', action: 'tab:home', before: 'tab:journal' },
+  { name: 'page: journal', action: 'tab:journal', before: 'tab:home' },
+  { name: 'page: stats', action: 'tab:stats', before: 'tab:home' },
+  { name: 'page: rewards', action: 'tab:rewards', before: 'tab:home' },
+  { name: 'page: settings', action: 'tab:settings', before: 'tab:home' },
+  { name: 'page: care', action: 'tab:care', before: 'tab:home' },
+  { name: 'page: guide', action: 'tab:guide', before: 'tab:home' },
+  { name: 'language switch', action: 'lang', before: 'tab:home', repeat: 4, writes: true },
+  { name: 'Log one (cig)', action: 'quick', before: 'tab:home', writes: true },
+];
+
+const DEFAULT_SIZES = [1_000, 10_000, 100_000];
+const SERIALISE_SAMPLES = 5;
+
+function options(argv) {
+  let sizes = DEFAULT_SIZES;
+  let runs = Number(process.env.BENCH_RUNS) || 5;
+  if (process.env.BENCH_SIZES) sizes = process.env.BENCH_SIZES.split(',').map((s) => Number(s.trim())).filter((n) => n > 0);
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--small') sizes = [1_000];
+    else if (argv[i] === '--runs') runs = Math.max(1, Number(argv[++i]) || runs);
+    else if (argv[i] === '--sizes') sizes = argv[++i].split(',').map(Number).filter((n) => n > 0);
+    else {
+      console.error(`Unknown option ${argv[i]}. Options: --small, --runs N, --sizes 1000,10000`);
+      process.exit(1);
+    }
+  }
+  return { sizes, runs };
+}
+
+const selector = (action) => `[data-action="${action}"]`;
+
+/** Presses a visible button in the page and times it; null when there is none. */
+function pressTimed(sel) {
+  const el = [...document.querySelectorAll(sel)].find((b) => b.checkVisibility?.() ?? b.getClientRects().length > 0);
+  if (!el) return null;
+  const t0 = performance.now();
+  el.click();
+  const t1 = performance.now();
+  // Reading a layout value makes the engine do the style and layout of the new markup now.
+  void document.documentElement.offsetHeight;
+  const t2 = performance.now();
+  return [t1 - t0, t2 - t0];
+}
+
+/** JSON.parse and JSON.stringify of the stored text, each timed alone. */
+function serialiseTimed() {
+  const text = window.__bench.text;
+  const t0 = performance.now();
+  const doc = JSON.parse(text);
+  const t1 = performance.now();
+  const out = JSON.stringify(doc);
+  const t2 = performance.now();
+  if (out.length !== text.length) throw new Error('stringify gave another length');
+  return [t1 - t0, t2 - t1];
+}
+
+/** Collects garbage and lets the previous frame be painted, so samples do not overlap. */
+async function settle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        globalThis.gc?.();
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      }),
+  );
+}
+
+function median(values) {
+  if (!values.length) return undefined;
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function benchSize(browser, origin, size, runs) {
+  const t = performance.now();
+  const doc = journal(size);
+  const text = JSON.stringify(doc);
+  if (text.length >= MAX_CHARS) throw new Error(`the ${size} journal has ${text.length} characters, over ${MAX_CHARS}`);
+  const generated = performance.now() - t;
+  const samples = new Map();
+  const add = (name, value) => {
+    if (!samples.has(name)) samples.set(name, []);
+    samples.get(name).push(value);
+  };
+  const notes = new Set();
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', timezoneId: TIME_ZONE, reducedMotion: 'reduce' });
+  await context.addInitScript(installHost, { read: text, timing: true });
+  try {
+    for (let run = 0; run < runs; run++) {
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await page.goto(`${origin}/index.html`, { timeout: 180_000 });
+      await page.waitForFunction(() => window.__bench.firstDraw > 0, null, { timeout: 180_000, polling: 50 });
+      const start = await page.evaluate(() => {
+        const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
+        return {
+          ...window.__bench,
+          text: undefined,
+          scriptsIn: Math.max(...scripts.map((r) => r.responseEnd)),
+          failed: !!document.querySelector('#root .failure'),
+        };
+      });
+      if (start.failed) notes.add('the document opened on the failure screen: figures are not meaningful');
+      add('start-up', [start.firstDraw, start.firstDraw]);
+      // Before the document exists the browser takes in the fake host's script, which
+      // carries the whole stored text; that delivery grows with the journal and is the
+      // harness's, not the page's. From the host in place to the first drawing:
+      const page0 = start.firstDraw - start.hostReady;
+      add('  from the document created', [page0, page0]);
+      // The page's own work alone: from the arrival of its last script to the first drawing.
+      const own = start.firstDraw - start.scriptsIn;
+      add('  from the last script in', [own, own]);
+      const paint = await page
+        .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 })
+        .then((h) => h.jsonValue())
+        .catch(() => undefined);
+      if (paint !== undefined) add('first paint', [paint, paint]);
+      for (let i = 0; i < SERIALISE_SAMPLES; i++) {
+        await settle(page);
+        const [parse, stringify] = await page.evaluate(serialiseTimed);
+        add('JSON.parse', [parse, parse]);
+        add('JSON.stringify', [stringify, stringify]);
+      }
+      for (const m of MEASURES) {
+        for (let i = 0; i < (m.repeat ?? 3); i++) {
+          if (m.before) await page.evaluate(pressTimed, selector(m.before));
+          await settle(page);
+          const writesBefore = await page.evaluate(() => window.__bench.writes);
+          const r = await page.evaluate(pressTimed, selector(m.action));
+          if (r === null) {
+            notes.add(`${m.name}: no ${selector(m.action)} on screen; skipped`);
+            break;
+          }
+          add(m.name, r);
+          if (m.writes && (await page.evaluate(() => window.__bench.writes)) === writesBefore) {
+            notes.add(`${m.name}: pressed, but nothing was saved`);
+          }
+        }
+      }
+      for (const e of errors) notes.add(`page error: ${e}`);
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return { size, chars: text.length, generated, samples, notes };
+}
+
+const fmt = (n, digits = 1) => (n === undefined ? '—' : n.toFixed(digits));
+const ratio = (n, base) => (n === undefined || !base ? '—' : `${(n / base).toFixed(2)}×`);
+
+function report(result) {
+  const { size, chars, samples, notes } = result;
+  const base = median((samples.get('JSON.stringify') ?? []).map((s) => s[0]));
+  const rows = [['size', 'measure', 'ms', '÷ stringify', '+ layout ms', '÷ stringify']];
+  const order = ['start-up', '  from the document created', '  from the last script in', 'first paint', 'JSON.parse', 'JSON.stringify', ...MEASURES.map((m) => m.name)];
+  for (const name of order) {
+    const s = samples.get(name);
+    const sync = s ? median(s.map((x) => x[0])) : undefined;
+    const laid = s ? median(s.map((x) => x[1])) : undefined;
+    const pressed = MEASURES.some((m) => m.name === name);
+    rows.push([size.toLocaleString('en-US'), name, fmt(sync, 2), ratio(sync, base), pressed ? fmt(laid, 2) : '', pressed ? ratio(laid, base) : '']);
+  }
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const line = (r) => r.map((cell, c) => (c === 1 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   ');
+  console.log(`\n${size.toLocaleString('en-US')} entries, ${chars.toLocaleString('en-US')} characters of JSON (generated in ${fmt(result.generated, 0)} ms)`);
+  console.log(line(rows[0]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('   '));
+  for (const r of rows.slice(1)) console.log(line(r));
+  for (const n of notes) console.log(`  note: ${n}`);
+}
+
+async function main() {
+  const { sizes, runs } = options(process.argv.slice(2));
+  const server = await serveDir();
+  const browser = await launchChromium([
+    '--js-flags=--expose-gc',
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+  ]);
+  console.log(`Chromium ${browser.version()}, ${PHONE.width} × ${PHONE.height}, ${TIME_ZONE}; ${runs} page load(s) per size, median of all samples.`);
+  console.log('start-up: navigation start to the end of the first drawing of the main area, measured in the page;');
+  console.log('  then the same from the document created (without the fake host delivering the stored text)');
+  console.log('  and from the arrival of the last script (the page\'s own work).');
+  console.log('presses: click dispatch to the end of the synchronous redraw, and to the end of its layout.');
+  console.log('÷ stringify: each figure divided by JSON.stringify of the same document in the same page.');
+  try {
+    // One untimed load first, so the first size measured does not also pay for the
+    // browser's own cold start (its caches, the font, the calendar data).
+    await benchSize(browser, server.origin, Math.min(...sizes), 1);
+    for (const size of sizes) report(await benchSize(browser, server.origin, size, runs));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,197 @@
+// Screenshots of the built page (dist/page) at a phone's size, in Persian and in English,
+// written to shots/<lang>-<scene>.png. Run after a build: `npm run shots`.
+//
+//   node tools/screenshots.mjs                 every scene in both languages
+//   node tools/screenshots.mjs home journal    only these scenes
+//   node tools/screenshots.mjs --lang en       only one language
+//   node tools/screenshots.mjs --scale 2       sharper pictures (bigger files)
+//
+// The clock is fixed (SHOTS_NOW, default below), so the same build gives the same pictures.
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROOT, PHONE, TIME_ZONE, serveDir, launchChromium, installHost, dayTools } from './shots-host.mjs';
+import { noGoals, lived } from './shots-docs.mjs';
+
+/**
+ * One row per picture. Each scene is shot in every language of `langs` (default both).
+ *   name      file name after the language: fa-<name>.png
+ *   doc       (fa, today) => the stored document, or null for a first run (no stored text)
+ *   read      instead of doc: the raw text the host's read answers, the same in both languages
+ *   practice  true: a practice start on the built-in sample; false: a practice host that
+ *             says no (the sample button shows); absent: no practice host at all
+ *   steps     what to press, in order: an action string (the button [data-action="..."]),
+ *             { click: 'css selector' } or { wait: ms }. A button that is not on screen is
+ *             skipped with a warning and the picture is taken all the same.
+ *   full      everything shown (the whole page, or the whole open sheet) instead of
+ *             the phone's screen
+ */
+const SCENES = [
+  { name: 'welcome', doc: noGoals, practice: false, full: true },
+  { name: 'failure-backup', read: 'ERROR' },
+  { name: 'failure', read: '{' },
+  { name: 'home', doc: lived, full: true },
+  { name: 'practice', practice: true, full: true },
+  { name: 'journal', doc: lived, steps: ['tab:journal'], full: true },
+  { name: 'log-use', doc: lived, steps: ['log:use'], full: true },
+  { name: 'log-urge', doc: lived, steps: ['log:urge'], full: true },
+  { name: 'log-note', doc: lived, steps: ['log:note'], full: true },
+  { name: 'clock', doc: lived, steps: ['clock'] },
+  { name: 'help', doc: lived, steps: ['help'] },
+  { name: 'add-goal', doc: lived, steps: ['addTrack'], full: true },
+  { name: 'plan', doc: lived, steps: ['plan'], full: true },
+  { name: 'plan-edit', doc: lived, steps: ['plan', 'editPlan'], full: true },
+  { name: 'opium-home', doc: (fa, today) => lived(fa, today, { active: 'opium' }), full: true },
+];
+
+const LANGS = ['fa', 'en'];
+/** A weekday evening, away from the Persian new year and any clock change. */
+const NOW = process.env.SHOTS_NOW || '2026-05-06T18:40:00+03:30';
+const OUT = path.join(ROOT, 'shots');
+const PARALLEL = 4;
+
+function options(argv) {
+  const out = { names: [], langs: LANGS, scale: 1 };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--lang') out.langs = [argv[++i]];
+    else if (a === '--scale') out.scale = Number(argv[++i]) || 1;
+    else out.names.push(a);
+  }
+  return out;
+}
+
+function selectorOf(step) {
+  return typeof step === 'string' ? `[data-action="${step.replace(/["\\]/g, '\\$&')}"]` : step.click;
+}
+
+async function press(page, step, warn) {
+  if (typeof step === 'object' && step.wait !== undefined) {
+    await page.waitForTimeout(step.wait);
+    return;
+  }
+  const selector = selectorOf(step);
+  const target = page.locator(selector).filter({ visible: true }).first();
+  if ((await target.count()) === 0) {
+    warn(`no ${selector} on screen; step skipped`);
+    return;
+  }
+  try {
+    await target.click({ timeout: 3000 });
+  } catch (err) {
+    warn(`could not press ${selector}: ${String(err.message).split('\n')[0]}`);
+  }
+}
+
+/**
+ * Makes the screen as tall as what is shown: the page, or the open sheet (whose height
+ * follows the screen's). A tall screen, rather than a scrolled capture, keeps the fixed
+ * tab bar at the foot of the picture and shows a long form whole.
+ */
+async function growToContent(page) {
+  let height = PHONE.height;
+  for (let i = 0; i < 8; i++) {
+    const missing = await page.evaluate(() => {
+      const sheet = document.getElementById('sheet');
+      if (sheet?.open) return sheet.scrollHeight - sheet.clientHeight;
+      return document.documentElement.scrollHeight - window.innerHeight;
+    });
+    if (missing <= 1 || height >= 16000) return;
+    height = Math.min(16000, height + Math.ceil(missing * 1.1) + 1);
+    await page.setViewportSize({ width: PHONE.width, height });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  }
+}
+
+async function shoot(browser, origin, scene, lang, scale, today) {
+  const fa = lang === 'fa';
+  const warnings = new Set();
+  const warn = (m) => warnings.add(m);
+  let read = '';
+  if (scene.read !== undefined) read = scene.read;
+  else if (scene.doc) {
+    const doc = scene.doc(fa, today);
+    read = doc ? JSON.stringify(doc) : '';
+  }
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: scale,
+    locale: 'en-US',
+    timezoneId: TIME_ZONE,
+    colorScheme: 'light',
+    reducedMotion: 'reduce',
+  });
+  try {
+    await context.clock.setFixedTime(new Date(NOW));
+    await context.addInitScript(installHost, { read, practice: scene.practice });
+    const page = await context.newPage();
+    page.on('pageerror', (err) => warn(`page error: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) warn(`console: ${msg.text()}`);
+    });
+    page.on('response', (res) => {
+      if (res.status() >= 400) warn(`${res.status()} for ${new URL(res.url()).pathname}`);
+    });
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(() => document.getElementById('root')?.childElementCount, null, { timeout: 10000 });
+    // The practice sample always starts in Persian: switch the way a user would.
+    const shown = await page.evaluate(() => document.documentElement.lang);
+    if (shown !== lang && (await page.locator('[data-action="lang"]').count()) > 0) await press(page, 'lang', warn);
+    for (const step of scene.steps ?? []) await press(page, step, warn);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const file = path.join(OUT, `${lang}-${scene.name}.png`);
+    if (scene.full) await growToContent(page);
+    await page.screenshot({ path: file, animations: 'disabled' });
+    return { file, warnings: [...warnings] };
+  } catch (err) {
+    warn(`failed: ${String(err.message).split('\n')[0]}`);
+    return { file: undefined, warnings: [...warnings] };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const opts = options(process.argv.slice(2));
+  const unknown = opts.names.filter((n) => !SCENES.some((s) => s.name === n));
+  if (unknown.length) {
+    console.error(`Unknown scene(s): ${unknown.join(', ')}. Scenes: ${SCENES.map((s) => s.name).join(', ')}`);
+    process.exit(1);
+  }
+  const scenes = opts.names.length ? SCENES.filter((s) => opts.names.includes(s.name)) : SCENES;
+  const today = dayTools().key(Date.parse(NOW));
+  fs.mkdirSync(OUT, { recursive: true });
+  const server = await serveDir();
+  const browser = await launchChromium();
+  const jobs = [];
+  for (const scene of scenes) for (const lang of scene.langs ?? opts.langs) jobs.push({ scene, lang });
+  const results = new Array(jobs.length);
+  let next = 0;
+  async function worker() {
+    while (next < jobs.length) {
+      const i = next++;
+      const { scene, lang } = jobs[i];
+      results[i] = { ...jobs[i], ...(await shoot(browser, server.origin, scene, lang, opts.scale, today)) };
+    }
+  }
+  try {
+    await Promise.all(Array.from({ length: Math.min(PARALLEL, jobs.length) }, worker));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  let written = 0;
+  let warned = 0;
+  console.log(`Shots at ${PHONE.width} × ${PHONE.height}, scale ${opts.scale}, clock fixed at ${NOW} (${TIME_ZONE}):`);
+  for (const r of results) {
+    if (r.file) written++;
+    console.log(`  ${r.file ? path.relative(ROOT, r.file) : `(not written) ${r.lang}-${r.scene.name}`}`);
+    for (const w of r.warnings) {
+      warned++;
+      console.log(`      warning: ${w}`);
+    }
+  }
+  console.log(`${written} file(s) written to ${path.relative(ROOT, OUT)}/${warned ? `, ${warned} warning(s)` : ''}.`);
+  if (written < results.length) process.exitCode = 1;
+}
+
+await main();

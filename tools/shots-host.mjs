@@ -1,0 +1,236 @@
+// What the screenshots and the benchmark share: a small static server for the built page,
+// the Chromium launch, the fake native host injected before the page's own scripts, and
+// day and moment arithmetic in the phone's time zone for the documents they generate.
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { requireChromium } from './chromium.mjs';
+import { SCRIPTS, STYLES } from './scripts.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PAGE_DIR = path.join(ROOT, 'dist', 'page');
+
+/** The phone both tools pretend to be. */
+export const PHONE = { width: 390, height: 844 };
+export const TIME_ZONE = 'Asia/Tehran';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+};
+
+function complete(dir) {
+  const files = ['index.html', 'journey.svg', 'fonts/Vazirmatn.woff2', ...SCRIPTS.map((s) => `${s.name}.js`), ...STYLES.map((s) => `${s}.css`)];
+  return files.every((f) => fs.existsSync(path.join(dir, f)));
+}
+
+/**
+ * A private copy of the built page, so that a build started elsewhere while the tool
+ * runs (it empties dist/page first) cannot pull files from under the browser. Copies
+ * again while the copy is incomplete, which is what a copy taken mid-build looks like.
+ */
+function snapshotPage(from) {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    if (complete(from)) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvan-page-'));
+      try {
+        fs.cpSync(from, dir, { recursive: true });
+        if (complete(dir)) return dir;
+      } catch {
+        /* a build removed files while they were copied; try again */
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+  }
+  console.error(`No complete page in ${path.relative(ROOT, from)}: run node tools/build.mjs first.`);
+  process.exit(1);
+}
+
+/**
+ * Serves a copy of `from` (the built page) on a free port of 127.0.0.1; resolves to its
+ * origin and a close function that also removes the copy.
+ */
+export async function serveDir(from = PAGE_DIR) {
+  const dir = snapshotPage(from);
+  // Every file is held in memory, so the time to serve one stays small and steady, much
+  // like a phone reading the page from its own package.
+  const files = new Map();
+  for (const name of fs.readdirSync(dir, { recursive: true })) {
+    const file = path.join(dir, name);
+    if (fs.statSync(file).isFile()) files.set(file, fs.readFileSync(file));
+  }
+  const server = http.createServer((req, res) => {
+    let name;
+    try {
+      name = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (name.endsWith('/')) name += 'index.html';
+    // The browser asks for an icon the page does not have; answer without an error.
+    if (name === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
+    const file = path.resolve(dir, '.' + path.posix.normalize(name));
+    if (!file.startsWith(dir + path.sep) || req.method !== 'GET') {
+      res.writeHead(404).end();
+      return;
+    }
+    const body = files.get(file);
+    if (!body) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts the Chromium found on PATH or in CHROMIUM_PATH; `extraArgs` are added to the usual flags. */
+export async function launchChromium(extraArgs = []) {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    ...extraArgs,
+  ];
+  // Chromium refuses to run as root with its sandbox on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: requireChromium(), args, headless: true });
+}
+
+/**
+ * The init script: runs in the page before any of its scripts and puts the host objects
+ * in place. `read` answers the given text; `write` keeps nothing but a count and the
+ * length of the last text, and answers true. With `practice` set (true or false) a
+ * practice host is present too. With `timing`, the moment the main area is first filled
+ * is recorded in `window.__bench`.
+ */
+export function installHost(options) {
+  const started = performance.now();
+  const bench = { started, hostReady: 0, firstDraw: 0, writes: 0, lastWrite: 0, text: options.read };
+  Object.defineProperty(window, '__bench', { value: bench, configurable: false, writable: false });
+  const noop = () => {};
+  const device = {
+    read: () => options.read,
+    write: (text) => {
+      bench.writes += 1;
+      bench.lastWrite = String(text).length;
+      return true;
+    },
+    language: noop,
+    recover: () => true,
+    backup: noop,
+    restore: noop,
+    consumeImport: () => null,
+    exportData: noop,
+    alarm: () => -1,
+    remind: noop,
+    hasLock: () => false,
+    isPrivate: () => false,
+    privacy: noop,
+    toggleLock: noop,
+    dialNumber: noop,
+  };
+  Object.defineProperty(window, 'Device', { value: device, configurable: false, writable: false });
+  if (options.practice !== undefined) {
+    const mode = { practice: () => !!options.practice, ready: noop, toggle: noop };
+    Object.defineProperty(window, 'QuorinMode', { value: mode, configurable: false, writable: false });
+  }
+  if (options.timing) {
+    // Mutation records are delivered at the end of the script that filled the main area,
+    // so this is the end of the first synchronous drawing.
+    const watch = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (root && root.childElementCount > 0) {
+        bench.firstDraw = performance.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  }
+  bench.hostReady = performance.now();
+}
+
+/** Day keys and moments as the page computes them, on the phone's time zone. */
+export function dayTools(timeZone = TIME_ZONE) {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit',
+    hour: '2-digit', minute: '2-digit', second: '2-digit',
+  });
+  const fields = (ms) => {
+    const out = {};
+    for (const p of parts.formatToParts(ms)) out[p.type] = Number(p.value);
+    return out;
+  };
+  // Offset of the zone from UTC at a moment, in milliseconds.
+  const offset = (ms) => {
+    const f = fields(ms);
+    return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - Math.floor(ms / 1000) * 1000;
+  };
+  const pad = (n) => String(n).padStart(2, '0');
+  const key = (ms) => {
+    const f = fields(ms);
+    return `${f.year}-${pad(f.month)}-${pad(f.day)}`;
+  };
+  const addDays = (day, n) => new Date(Date.parse(`${day}T00:00:00Z`) + n * 86400000).toISOString().slice(0, 10);
+  const offsets = new Map();
+  /** The local moment of a day key and an hours:minutes text. */
+  const moment = (day, time) => {
+    // One offset per day is enough: the moments here are never near a clock change.
+    let off = offsets.get(day);
+    if (off === undefined) {
+      off = offset(Date.parse(`${day}T12:00:00Z`));
+      offsets.set(day, off);
+    }
+    return Date.parse(`${day}T${time}:00Z`) - off;
+  };
+  /** Hours:minutes of a moment on the zone's clock. */
+  const clock = (ms) => {
+    const f = fields(ms);
+    return `${pad(f.hour)}:${pad(f.minute)}`;
+  };
+  return { key, addDays, moment, clock };
+}
+
+/** A state document with the defaults of a new one, in Persian or English. */
+export function baseDoc(fa) {
+  return {
+    version: 1, fa, calendar: fa ? 'persian' : 'gregory', calendarSet: false, currency: 'T', trusted: '',
+    tracks: [], active: '', events: [],
+  };
+}
+
+/** A small seeded random source, so generated journals are the same from run to run. */
+export function seeded(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
