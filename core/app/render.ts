@@ -72,6 +72,33 @@ export function failureScreen(): Html {
   return html`<section class="failure"><h1 lang="fa" dir="rtl">باز کردن اطلاعات ممکن نشد.</h1><p lang="fa" dir="rtl">اول برنامه را دوباره باز کن. برای حفظ سوابق، نصب را حذف نکن.</p><p lang="en" dir="ltr">Unable to open the journal. Reopen the app first. Keep the existing installation.</p>${restore}${emergency()}</section>`;
 }
 
+export interface FocusKey {
+  selector: string;
+  index: number;
+}
+
+/**
+ * Where the keyboard focus is inside `container`, by the focused control's action or id,
+ * so that the same control can take it back after the container is rebuilt. Without
+ * this every press would drop the focus to the document body.
+ */
+export function focusKey(container: HTMLElement): FocusKey | undefined {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || el === container || !container.contains(el)) return undefined;
+  const action = el.dataset.action;
+  const selector = action !== undefined ? `[data-action="${CSS.escape(action)}"]` : el.id ? `#${CSS.escape(el.id)}` : '';
+  if (!selector) return undefined;
+  const index = Array.from(container.querySelectorAll(selector)).indexOf(el);
+  return { selector, index: Math.max(index, 0) };
+}
+
+/** Gives the focus back to the control `focusKey` noted, when the rebuilt container has it. */
+export function restoreFocus(container: HTMLElement, key: FocusKey | undefined): void {
+  if (!key) return;
+  const all = container.querySelectorAll<HTMLElement>(key.selector);
+  (all[key.index] ?? all[0])?.focus({ preventScroll: true });
+}
+
 /** Draws the page; with `reset` the window scrolls to the top. */
 export function render(reset = false): void {
   const s = store.state;
@@ -80,8 +107,10 @@ export function render(reset = false): void {
   doc.dir = s.fa ? 'rtl' : 'ltr';
   applyLook();
   const main = root();
+  const focused = focusKey(main);
   if (store.loadFailed) {
     main.innerHTML = failureScreen().text;
+    restoreFocus(main, focused);
     if (reset) window.scrollTo(0, 0);
     return;
   }
@@ -90,6 +119,7 @@ export function render(reset = false): void {
     ? join([header(), switcher(), html`<div class="page page-${ui.page}">${pageBody()}</div>`, tabBar()])
     : join([header(), welcome()]);
   main.innerHTML = markup.text;
+  restoreFocus(main, focused);
   if (track) revealActiveChip();
   if (track && ui.page === 'coach') {
     op<NonNullable<PageModule['mount']>>('Coach', 'mount')?.({ ...context(), trusted: !!s.trusted }, main);

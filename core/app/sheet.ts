@@ -7,7 +7,7 @@ import { t } from './text';
 import { langBtn } from './markup';
 import { op } from './modules';
 import { pickerContext } from './context';
-import { render } from './render';
+import { render, focusKey, restoreFocus, type FocusKey } from './render';
 
 export function sheetEl(): HTMLDialogElement {
   return document.getElementById('sheet') as HTMLDialogElement;
@@ -26,8 +26,15 @@ export function show(kind: SheetKind, title: string, markup: Html, tools = true,
   ui.kind = kind;
   if (!keepNotice) hideToast();
   const sheet = sheetEl();
+  // Refilling an open sheet keeps the keyboard focus on the control that had it.
+  const focused = sheet.open ? focusKey(sheet) : undefined;
   sheet.innerHTML = html`<div class="sheet-head"><h2 id="sheetTitle">${title}</h2>${tools ? langBtn() : EMPTY}<button type="button" class="ib close" data-action="close" aria-label="${t('بستن', 'Close')}" title="${t('بستن', 'Close')}">${icon('x', 20)}</button></div><div class="sheet-body">${markup}<p id="error" class="error" role="alert" hidden></p></div>`.text;
-  if (!sheet.open) sheet.showModal();
+  if (!sheet.open) {
+    opener = focusKey(document.getElementById('root') as HTMLElement);
+    sheet.showModal();
+  } else {
+    restoreFocus(sheet, focused);
+  }
   sheet.scrollTop = 0;
   op<(root: HTMLElement, ctx: unknown) => void>('Dates', 'attach')?.(sheet, pickerContext());
 }
@@ -39,12 +46,22 @@ export function redrawSheet(draw: () => void): void {
   sheetEl().scrollTop = top;
 }
 
+// The control that opened the sheet. The dialog gives the focus back to it on closing,
+// but a drawing of the page while the sheet was open (a language switch) replaces it.
+let opener: FocusKey | undefined;
+
 export function close(): void {
   op<() => boolean>('Dates', 'back')?.();
   if (ui.kind === 'breathe') op<() => void>('Relief', 'stop')?.();
   ui.review = undefined;
   const sheet = sheetEl();
-  if (sheet.open) sheet.close();
+  if (sheet.open) {
+    sheet.close();
+    // When the opener is gone the focus is left in the closed sheet (or on the body).
+    const now = document.activeElement;
+    if (!now || now === document.body || sheet.contains(now)) restoreFocus(document.getElementById('root') as HTMLElement, opener);
+  }
+  opener = undefined;
   ui.kind = '';
   sheet.innerHTML = '';
 }
