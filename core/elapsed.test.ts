@@ -113,6 +113,19 @@ describe('origin', () => {
     expect(Elapsed.origin([...events].reverse(), cig(), now)?.at).toBe(noon);
   });
 
+  test('entries without a moment are read from their day and time, mixed with stamped ones', () => {
+    // A stamped use on the day, then one on an earlier day (skippable) and one later the
+    // same day without a moment (must still win).
+    const events = [
+      entry({ at: ten }),
+      entry({ day: '2024-05-05', time: '23:59' }),
+      entry({ day: '2024-05-06', time: '12:00' }),
+    ];
+    expect(Elapsed.origin(events, cig(), now)).toEqual({ at: noon, manual: false });
+    expect(Elapsed.origin([events[1]!], cig(), now)?.at).toBe(local(2024, 5, 5, 23, 59));
+    expect(Elapsed.origin([events[1]!, events[0]!], cig(), now)?.at).toBe(ten);
+  });
+
   test.each<[string, Partial<JournalEvent>, number]>([
     ['a use without a moment uses its day and time', { time: '14:05' }, local(2024, 5, 6, 14, 5)],
     ['a moment that is not a number falls back to day and time', { at: NaN, time: '14:05' }, local(2024, 5, 6, 14, 5)],

@@ -84,19 +84,24 @@ export function origin(events: unknown, track: ClockTrack, now: number = Date.no
     latest = start;
     manual = true;
   }
+  // The local day of the anchor so far: an entry without a moment dated on an earlier
+  // local day cannot be later, so it is skipped without building its moment.
+  let latestDay = latest >= 0 ? Tallo.key(latest) ?? '' : '';
   if (Array.isArray(events) && typeof track.id === 'string') {
     for (const raw of events as unknown[]) {
       if (typeof raw !== 'object' || raw === null) continue;
       const entry = raw as EntryLike;
       if (entry.track !== track.id || !countsAsUse(entry)) continue;
-      const at = typeof entry.at === 'number' && Number.isFinite(entry.at)
-        ? entry.at
-        : stamp(entry.day as DayKey, entry.time as string);
+      let at: number;
+      if (typeof entry.at === 'number' && Number.isFinite(entry.at)) at = entry.at;
+      else if (typeof entry.day === 'string' && entry.day < latestDay) continue;
+      else at = stamp(entry.day as DayKey, entry.time as string);
       if (!Number.isFinite(at) || at > now || at < 0) continue;
       // Only a strictly later use replaces the anchor, so a use at the manual start keeps it manual.
       if (at > latest) {
         latest = at;
         manual = false;
+        latestDay = Tallo.key(latest) ?? '';
       }
     }
   }

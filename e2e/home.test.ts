@@ -266,8 +266,8 @@ test.describe('daily card', () => {
       expect(await card.locator('.daily-foot').textContent()).toBe(c.foot);
       await expect(card.locator('.ring')).toHaveAttribute('style', `--fill:${c.fill}`);
       await expect(card.locator('.ring')).toHaveClass(c.over ? /\bover\b/ : /^ring(?!.*\bover\b)/);
-      await expect(card.locator('.pill')).toHaveText(c.pill);
-      await expect(card.locator('.pill')).toHaveAttribute('data-action', 'plan');
+      await expect(card.locator('.plan-pill')).toHaveText(c.pill);
+      await expect(card.locator('.plan-pill')).toHaveAttribute('data-action', 'plan');
       await expect(card.locator('.daily-actions .btn, .daily-links .btn')).toHaveText(c.buttons);
       const caution = page.locator('.page > .warn');
       if (c.track.id === 'opium') await expect(caution).toContainText('After a break, returning to your previous amount can cause an overdose.');

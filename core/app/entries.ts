@@ -33,38 +33,38 @@ export function reliefNote(record: unknown): string {
   return out;
 }
 
-function sortKey(e: JournalEvent): string {
-  return `${e.day}${e.time}`;
-}
-
 /**
  * Keeps the newest `limit` entries offered to it, newest first; entries with the same day
  * and time keep the order in which they were offered (the journal's order). The journal
- * is stored newest-first, so most offers are compared once and dropped.
+ * is stored newest-first, so most offers are compared once with the oldest kept entry and
+ * dropped without building anything.
  */
 class Newest {
   readonly list: JournalEvent[] = [];
-  private readonly keys: string[] = [];
   constructor(private readonly limit: number) {}
 
   offer(e: JournalEvent): void {
-    const k = sortKey(e);
-    const keys = this.keys;
-    if (keys.length >= this.limit && !(k > keys[keys.length - 1]!)) return;
+    const list = this.list;
+    if (list.length >= this.limit) {
+      const last = list[list.length - 1];
+      if (!last || !newer(e, last)) return;
+    }
     let lo = 0;
-    let hi = keys.length;
+    let hi = list.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (keys[mid]! >= k) lo = mid + 1;
-      else hi = mid;
+      if (newer(e, list[mid]!)) hi = mid;
+      else lo = mid + 1;
     }
-    keys.splice(lo, 0, k);
-    this.list.splice(lo, 0, e);
-    if (keys.length > this.limit) {
-      keys.pop();
-      this.list.pop();
-    }
+    list.splice(lo, 0, e);
+    if (list.length > this.limit) list.pop();
   }
+}
+
+/** True when `a` sorts strictly after `b` by day, then time (both compared as text). */
+function newer(a: JournalEvent, b: JournalEvent): boolean {
+  if (a.day !== b.day) return String(a.day) > String(b.day);
+  return String(a.time) > String(b.time);
 }
 
 function detail(e: JournalEvent, caption: CareModule['caption'] | undefined, ctx: Context | undefined): string {
@@ -112,7 +112,7 @@ export function entries(limit: number = ui.journalLimit): Html {
   const caption = op<CareModule['caption']>('Care', 'caption');
   const ctx = caption ? context() : undefined;
   const more = onJournal && count > shown.length
-    ? b('moreEntries', html`${t('ثبتهای قدیمیتر', 'Older entries')}`, 'text wide more')
+    ? b('moreEntries', html`${t('ثبتهای قدیمیتر', 'Older entries')}`, 'text wide older')
     : EMPTY;
   return html`<div class="entries">${join(shown.map((e) => row(e, names, caption, ctx)))}</div>${more}`;
 }

@@ -124,9 +124,14 @@ export function startGoals(): void {
     s.tracks.push({ id: key as SubstanceKey, start: ui.today, mode: supervised(key) ? 'care' : 'track' });
   }
   const first = ui.pick[0]!;
+  const page = ui.page;
   s.active = first;
   ui.page = 'home';
-  if (!submit(true)) return;
+  if (!submit(true)) {
+    // The save was rolled back: stay on the page that is still on screen.
+    ui.page = page;
+    return;
+  }
   ui.pick = [];
   if (first === 'cig' || supervised(first)) openGoalEditor();
 }

@@ -74,7 +74,7 @@ function dailyCard(track: Track, today: DayRow): Html {
 
   return html`<section class="panel daily">
 <div class="daily-top"><div class="ring${over ? ' over' : ''}${fill > 0 ? ' some' : ''}" style="--fill:${percent(fill)}"><span class="ring-count">${num(count)}</span></div><div class="daily-text"><h2>${unit}</h2><p class="daily-foot">${foot}</p></div></div>
-<button type="button" class="pill" data-action="plan">${icon('target', 18)}<span>${pillText(track)}</span>${icon('next', 16)}</button>
+<button type="button" class="plan-pill" data-action="plan">${icon('target', 18)}<span>${pillText(track)}</span>${icon('next', 16)}</button>
 <div class="daily-actions">${main}${craving}</div>
 <div class="daily-links">${b('log:urge', html`${icon('pen', 18)}<span>${t('ثبت وسوسه', 'Log craving')}</span>`, 'text')}${second}</div>
 </section>`;
@@ -103,10 +103,10 @@ export function toolbox(): Html {
 }
 
 /** The last seven days of the goal: a symbol, a use bar and a craving bar per day. */
-export function chart(): Html {
+export function chart(rows?: DayRow[]): Html {
   const track = activeTrack();
   if (!track) return EMPTY;
-  const rows = Tallo.days(store.state.events, track.id, ui.today, 7);
+  rows ??= Tallo.days(store.state.events, track.id, ui.today, 7);
   let scale = 1;
   for (const r of rows) scale = Math.max(scale, r.uses, r.urges);
   const days = rows.map((r) => {
@@ -121,7 +121,9 @@ export function chart(): Html {
 export function home(): Html {
   const track = activeTrack();
   if (!track) return EMPTY;
-  const today = Tallo.days(store.state.events, track.id, ui.today, 1)[0] ?? blank(ui.today);
+  // One pass over the journal gives both the chart's week and today's row.
+  const week = Tallo.days(store.state.events, track.id, ui.today, 7);
+  const today = week[week.length - 1] ?? blank(ui.today);
   const ctx = context();
   const guide = op<NonNullable<PageModule['compact']>>('Guide', 'compact')?.(ctx) ?? EMPTY;
   const awards = op<NonNullable<PageModule['compact']>>('Rewards', 'compact')?.(ctx) ?? EMPTY;
@@ -132,7 +134,7 @@ ${goalLine(track)}
 ${supervised(track.id) ? warn(caution()) : EMPTY}
 ${toolbox()}
 ${guide}${awards}
-<section class="panel home-chart">${heading(t('هفت روز گذشته', 'Last seven days'), b('tab:stats', html`<span>${t('تحلیل بیشتر', 'View trends')}</span>${icon('next', 16)}`, 'text'))}${chart()}</section>
+<section class="panel home-chart">${heading(t('هفت روز گذشته', 'Last seven days'), b('tab:stats', html`<span>${t('تحلیل بیشتر', 'View trends')}</span>${icon('next', 16)}`, 'text'))}${chart(week)}</section>
 ${heading(t('آخرین ثبتها', 'Recent entries'), b('log:note', html`${icon('pen', 16)}<span>${t('یادداشت', 'Add note')}</span>`, 'text'))}
 ${entries(3)}`;
 }
