@@ -35,6 +35,11 @@ const server = http.createServer((req, res) => {
     return;
   }
   if (name.endsWith('/')) name += 'index.html';
+  // Browsers ask for a tab icon on their own; the page has none, so say so quietly.
+  if (name === '/favicon.ico') {
+    res.writeHead(204).end();
+    return;
+  }
   const file = path.resolve(dir, '.' + path.posix.normalize(name));
   // Only files inside the served folder, never a path that climbs out of it.
   if (!file.startsWith(dir + path.sep) || (req.method !== 'GET' && req.method !== 'HEAD')) {
