@@ -44,7 +44,7 @@ async function tryEverything(page: Page): Promise<void> {
   }
   for (const action of [
     'lang', 'pick:weed', 'begin', 'addTrack', 'track:weed', 'quick', 'log:use', 'saveLog', 'undo', 'theme:dark',
-    'accent:blue', 'calendar', 'saveCurrency', 'savePhone', 'saveCoping', 'deleteGoal', 'commitRestore', 'tab:settings',
+    'accent:blue', 'calendar', 'saveCurrency', 'savePhone', 'saveCoping', 'deleteGoal', 'restore', 'commitRestore', 'tab:settings',
     'help', 'close', 'lang',
   ]) {
     await press(page, action);
@@ -120,6 +120,8 @@ test.describe('a stored journal that cannot be used', () => {
       await tryEverything(page);
       await expectFailureScreen(page, false);
       await expectNoWrites(host);
+      // The backup picker is offered only when the host could not open the journal.
+      expect(await host.calls('restore')).toEqual([]);
     });
   }
 
@@ -156,6 +158,26 @@ test.describe('a journal the host cannot open ("ERROR")', () => {
     expect(await host.calls('restore')).toEqual([]);
     expect(await host.calls('ready')).toEqual([]);
     await expectNoWrites(host);
+  });
+});
+
+test.describe('a practice host that throws', () => {
+  test('in practice(): the journal opens as without practice mode', async ({ page }) => {
+    const host = await openApp(page, { read: doc({ fa: false, tracks: [goal('weed')], active: 'weed' }), practice: true, practiceThrows: 'practice' });
+    await expect(page.locator('.practice-bar')).toHaveCount(0);
+    await page.locator('[data-action="quick"]').first().click();
+    expect(await host.calls('write')).toHaveLength(1);
+  });
+
+  test('in ready(): the day still turns under the one-second timer', async ({ page }) => {
+    await page.clock.install({ time: new Date('2025-03-01T23:59:50+03:30') });
+    await openApp(page, { read: doc({ fa: false, tracks: [goal('weed')], active: 'weed' }), practice: true, practiceThrows: 'ready' });
+    await expect(page.locator('.practice-bar')).toHaveCount(1);
+    // Practice mode opens the (Persian) sample journal.
+    const day = page.locator('.home-title span');
+    await expect(day).toHaveText('شنبه ۱۱ اسفند');
+    await page.clock.runFor(20_000);
+    await expect(day).toHaveText('یکشنبه ۱۲ اسفند');
   });
 });
 

@@ -20,6 +20,8 @@ export interface HostOptions {
   recovers?: boolean[];
   /** Present: a QuorinMode whose practice() answers this. */
   practice?: boolean;
+  /** The practice host's operation that throws instead of answering. */
+  practiceThrows?: 'practice' | 'ready';
   /** What `alarm` answers (default -1). */
   alarm?: number;
   hasLock?: boolean;
@@ -70,9 +72,12 @@ function installHost(options: HostOptions): void {
   };
   Object.defineProperty(window, 'Device', { value: device, configurable: false, writable: false });
   if (options.practice !== undefined) {
+    const fault = (name: string) => {
+      if (options.practiceThrows === name) throw new Error(`practice host: ${name} failed`);
+    };
     const q = {
-      practice: () => (record('practice', []), !!options.practice),
-      ready: () => void record('ready', []),
+      practice: () => (record('practice', []), fault('practice'), !!options.practice),
+      ready: () => (record('ready', []), fault('ready')),
       toggle: () => void record('toggle', []),
     };
     Object.defineProperty(window, 'QuorinMode', { value: q, configurable: false, writable: false });

@@ -70,9 +70,18 @@ export function hasOperation(name: keyof Device): boolean {
   return typeof device()?.[name] === 'function';
 }
 
+/**
+ * Calls a practice-host operation. A practice host that throws is treated like one that
+ * lacks the operation, so that a fault there never stops the journal from opening or
+ * its clock from running.
+ */
 export function practiceCall<K extends keyof QuorinMode>(name: K): ReturnType<QuorinMode[K]> | undefined {
   const q = quorin();
   const fn = q?.[name] as (() => unknown) | undefined;
   if (typeof fn !== 'function') return undefined;
-  return fn.call(q) as ReturnType<QuorinMode[K]>;
+  try {
+    return fn.call(q) as ReturnType<QuorinMode[K]>;
+  } catch {
+    return undefined;
+  }
 }

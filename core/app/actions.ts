@@ -108,6 +108,9 @@ const TABLE: Record<ActionName, Handler> = {
 
 const KNOWN = new Set<string>(ACTION_NAMES);
 
+const FAILED_ALLOWS = new Set(['help', 'close', 'dial', 'lang']);
+const RECOVERY_ALLOWS = new Set(['restore', 'commitRestore']);
+
 export function act(action: string, element?: HTMLElement): void {
   if (typeof action !== 'string') return;
   const [name = '', value = ''] = action.split(':');
@@ -117,7 +120,8 @@ export function act(action: string, element?: HTMLElement): void {
   }
   if (!KEEPS_NOTICE.has(name)) hideToast();
   if (!KNOWN.has(name)) return;
-  // While the failure screen stands only the help sheet and the backup picker work.
-  if (store.loadFailed && !['help', 'restore', 'commitRestore', 'close', 'dial', 'lang'].includes(name)) return;
+  // While the failure screen stands only the help sheet works, and the backup picker
+  // when the host could not open the journal at all.
+  if (store.loadFailed && !(FAILED_ALLOWS.has(name) || (store.recoveryMode && RECOVERY_ALLOWS.has(name)))) return;
   TABLE[name as ActionName](value, element);
 }
