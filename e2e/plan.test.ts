@@ -239,6 +239,23 @@ test.describe('the overview', () => {
     await expect(inSheet(page, 'pausePlan')).toHaveText('Pause');
   });
 
+  test('a pause resumed after midnight with the overview still open ends on the new day', async ({ page }) => {
+    await page.clock.install({ time: new Date('2025-05-14T23:59:50+03:30') });
+    const paused = { ...PLAN, pauses: [...PLAN.pauses, { start: TODAY, end: '' }] };
+    const host = await openApp(page, { read: cigDoc({ plan: paused }) });
+    await press(page, 'plan');
+    await page.clock.runFor(20_000);
+    await inSheet(page, 'pausePlan').click();
+    expect((await host.lastWritten()).tracks[0].plan.pauses).toEqual([...PLAN.pauses, { start: TODAY, end: '2025-05-15' }]);
+    await expect(page.locator('#sheet .plan-head h3')).toHaveText('Week 2 of 8');
+  });
+
+  test('before the plan\'s first day the headline names the plan instead of a week', async ({ page }) => {
+    await start(page, cigDoc({ plan: { ...PLAN, start: '2025-05-20', pauses: [] } }));
+    await press(page, 'plan');
+    await expect(page.locator('#sheet .plan-head h3')).toHaveText('My reduction plan');
+  });
+
   test('a device date before the last pause ended is refused', async ({ page }) => {
     const host = await start(page, cigDoc({ plan: { ...PLAN, pauses: [{ start: '2025-05-10', end: '2025-05-16' }] } }));
     await press(page, 'plan');
@@ -412,6 +429,21 @@ test.describe('the form', () => {
     await page.locator('#motive').fill('Ask about sleep');
     await inSheet(page, 'savePlan').click();
     expect((await host.lastWritten()).tracks[0]).toMatchObject({ mode: 'care', visit: '2025-05-20', motive: 'Ask about sleep', plan: null });
+  });
+
+  test('a next appointment the calendar cannot hold is refused and the form kept', async ({ page }) => {
+    const host = await start(page, doc({ tracks: [{ id: 'alcohol', start: TODAY, mode: 'care' }], active: 'alcohol' }));
+    await press(page, 'plan');
+    // A date field takes years past 9999; such a day is no day key.
+    await page.locator('#visit').evaluate((el: HTMLInputElement) => {
+      el.value = '10000-01-01';
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await expect(page.locator('#visit')).toHaveValue('10000-01-01');
+    await inSheet(page, 'savePlan').click();
+    await expect(await errorLine(page)).toHaveText('Invalid appointment date.');
+    await expect(page.locator('#visit')).toHaveValue('10000-01-01');
+    expect(await host.written()).toHaveLength(0);
   });
 
   test('in Persian, numbers typed in Persian digits are read and the texts are Persian', async ({ page }) => {

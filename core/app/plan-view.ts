@@ -9,7 +9,7 @@ import { store } from './state';
 import { ui } from './ui';
 import { t, num, date, fullDate, name, units, CURRENCIES } from './text';
 import { b, choice, field, heading, input, muted, options, primary, warn } from './markup';
-import { caution, supervised } from './goals';
+import { caution, planName, supervised } from './goals';
 import { CURVES, MAX_WEEKS, type Curve, type PlanDraft } from './plan-form';
 
 /** The plan is paused while its last pause has no end. */
@@ -57,9 +57,12 @@ export function overviewMarkup(track: Track, plan: Plan): Html {
   const target = Planner.quitDate(plan, today);
   const base = typeof plan.base === 'number' ? plan.base : 0;
 
+  // Before the plan's first day (the device date went back) there is no week to count.
   const headline = isPaused
     ? t('برنامه در وقفه است', 'Plan paused')
-    : t('هفتهٔ ', 'Week ') + num(current + 1) + t(' از ', ' of ') + num(caps.length);
+    : current < 0
+      ? planName()
+      : t('هفتهٔ ', 'Week ') + num(current + 1) + t(' از ', ' of ') + num(caps.length);
 
   const weeks = Planner.weeks(plan, today).map((w) => {
     const over = target !== '' && w.start >= target;

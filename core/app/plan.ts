@@ -4,7 +4,7 @@ import { Tallo } from '../model';
 import { Planner } from '../planner';
 import type { Mode, Plan, Track } from '../types';
 import { persist } from './state';
-import { ui } from './ui';
+import { ui, pressDay } from './ui';
 import { t, digits } from './text';
 import { activeTrack } from './context';
 import { supervised } from './goals';
@@ -99,15 +99,16 @@ function savePlan(): void {
   readPlan();
   const track = activeTrack() as Track;
   const d = planDraft();
-  const today = ui.today;
+  const today = pressDay();
   const care = supervised(track.id);
   const mode: Mode = care ? 'care' : d.mode;
   let next: Plan | null = null;
 
   if (track.id === 'cig' && mode === 'cut') {
     const base = number(d.base);
+    // Edited in place the plan keeps its start; a new one starts on the day it is saved.
     const plan: Plan = {
-      start: d.start,
+      start: d.fresh || !currentPlan(track) ? today : d.start,
       base,
       caps: d.caps.map(number),
       quit: d.quit,
@@ -135,6 +136,12 @@ function savePlan(): void {
     return;
   }
 
+  // A browser date field takes years past 9999; such a day is no day key.
+  if (d.visit !== '' && !Number.isFinite(Tallo.diff(d.visit, d.visit))) {
+    fail(t('تاریخ قرار بعدی معتبر نیست.', 'Invalid appointment date.'));
+    return;
+  }
+
   // A plan that is replaced, or left for another mode, keeps its place in the history;
   // editing the plan in place changes it without an archive entry.
   const old = currentPlan(track);
@@ -156,7 +163,7 @@ function savePlan(): void {
 function pausePlan(): void {
   const plan = currentPlan(activeTrack());
   if (!plan) return;
-  const toggled = Planner.togglePause(plan, ui.today);
+  const toggled = Planner.togglePause(plan, pressDay());
   if (!toggled) {
     fail(t('تاریخ دستگاه را بررسی کن.', 'Check your device date.'));
     return;
