@@ -49,6 +49,13 @@ test.describe('deleting a goal', () => {
     expect([saved.tracks, saved.active, saved.events]).toEqual([[], '', []]);
   });
 
+  test('in practice mode the last goal goes without touching the real reminder', async ({ page }) => {
+    const host = await openApp(page, { read: '', practice: true });
+    for (let left = await page.locator('#switcher .chip').count(); left > 0; left--) await deleteActiveGoal(page);
+    await expect(page.locator('.welcome')).toBeVisible();
+    expect(await host.calls('remind')).toEqual([]);
+  });
+
   test('a failed save keeps the goal, the page and the reminder', async ({ page }) => {
     const host = await openApp(page, { read: doc({ tracks: [goal('weed')], active: 'weed' }), writes: [false] });
     await deleteActiveGoal(page);

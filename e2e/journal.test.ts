@@ -158,6 +158,51 @@ test.describe('saving rules', () => {
   });
 });
 
+test.describe('an editor left open across midnight', () => {
+  test('a craving begun at 23:58 and saved at 00:01 keeps its day and is saved', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-10T23:58:00+03:30') });
+    const host = await openApp(page, { read: doc({ tracks: [CIG], active: 'cig' }) });
+    await newEntry(page, 'urge');
+    await page.clock.runFor(180_000);
+    await sheet(page).locator('[data-action="saveLog"]').click();
+    await expect(sheet(page)).not.toBeVisible();
+    expect((await host.lastWritten()).events[0]).toMatchObject({ kind: 'urge', day: TODAY, time: '23:58' });
+    // The page now stands on the new day.
+    await expect(page.locator('#dayFilter')).toHaveAttribute('max', '2026-03-11');
+  });
+
+  test('a new entry opened after midnight from a sheet drawn before it is dated the new day', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-10T23:59:30+03:30') });
+    const host = await openApp(page, { read: doc({ tracks: [CIG], active: 'cig' }) });
+    await page.click('[data-action="help"]');
+    await expect(sheet(page)).toBeVisible();
+    await page.clock.runFor(60_000);
+    // Another sheet opened from the open one: a new draft, whose day is the present one.
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.dataset.action = 'log:urge';
+      b.textContent = 'log';
+      document.querySelector('#sheet')!.append(b);
+    });
+    await sheet(page).locator('button[data-action="log:urge"]').last().click();
+    await expect(page.locator('#day')).toHaveValue('2026-03-11');
+    await sheet(page).locator('[data-action="saveLog"]').click();
+    expect((await host.lastWritten()).events[0]).toMatchObject({ day: '2026-03-11', time: '00:00' });
+  });
+});
+
+test('without the care module an edited entry keeps the care answers it was stored with', async ({ page }) => {
+  const details = { lapse: true, scales: [1, 2] };
+  const host = await open(page, { events: [entry({ id: 'u1', kind: 'use', qty: 1, details })] });
+  await page.click('[data-action="tab:journal"]');
+  await page.click('[data-action="edit:u1"]');
+  await page.fill('#note', 'edited');
+  await sheet(page).locator('[data-action="saveLog"]').click();
+  await expect(sheet(page)).not.toBeVisible();
+  expect((await host.lastWritten()).events[0]).toMatchObject({ id: 'u1', note: 'edited', details });
+});
+
 test.describe('the moment of use', () => {
   // 08:05:17.456 in Tehran: a moment with seconds that no editor could type.
   const AT = new Date('2026-03-10T08:05:17.456+03:30').getTime();

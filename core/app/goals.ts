@@ -90,7 +90,7 @@ ${ui.practice ? EMPTY : b('restore', html`${icon('download', 16)}<span>${t('با
 }
 
 function drawAdd(): void {
-  show('add', t('افزودن هدف', 'Add goals'), html`${selector(true)}${primary('begin', t('افزودن', 'Add'), 'plus')}`);
+  show('add', t('افزودن هدف', 'Add goals'), html`${selector(true)}${primary('begin', t('افزودن', 'Add'))}`);
 }
 
 defineSheet('add', { draw: drawAdd });
@@ -174,5 +174,6 @@ export function deleteTrack(): void {
   ui.pick = [];
   ui.page = 'home';
   ui.lastUndo = undefined;
-  if (submit(true) && s.tracks.length === 0 && device()) call('remind', -1);
+  // Practice mode reaches no reminder: the user's real one stays set.
+  if (submit(true) && s.tracks.length === 0 && device() && !ui.practice) call('remind', -1);
 }

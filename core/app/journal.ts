@@ -12,7 +12,7 @@ import { b, choice, field, input, muted, options, primary, warn } from './markup
 import { activeTrack, context } from './context';
 import { caution, supervised } from './goals';
 import { fail, notice, redrawSheet, sheetEl, show, submit } from './sheet';
-import { render } from './render';
+import { render, pressDay } from './render';
 import { op, type CareModule, type RewardsModule } from './modules';
 import { defineSheet, definePage } from './registry';
 import { entries, reliefNote } from './entries';
@@ -61,7 +61,7 @@ export function logStart(kind: string, entry?: JournalEvent, extra: Draft = {}):
       id: id(),
       track: store.state.active,
       kind,
-      day: ui.page === 'journal' && ui.journalDay ? ui.journalDay : ui.today,
+      day: ui.page === 'journal' && ui.journalDay ? ui.journalDay : pressDay(),
       time: timeNow(),
       qty: 1,
       intensity: 5,
@@ -170,7 +170,8 @@ export function saveLog(draft: Draft): void {
   if (!track || !isKind(draft.kind)) return;
   const day = text(draft.day);
   const time = text(draft.time);
-  if (!isDay(day) || day > ui.today || !TIME.test(time) || (day === ui.today && time > timeNow())) {
+  const today = pressDay();
+  if (!isDay(day) || day > today || !TIME.test(time) || (day === today && time > timeNow())) {
     fail(t('تاریخ و زمان معتبر تا همین لحظه را وارد کن.', 'Choose a valid date and time up to now.'));
     return;
   }
@@ -210,8 +211,10 @@ export function saveLog(draft: Draft): void {
     if (draft.relief && typeof draft.relief === 'object') entry.relief = { ...(draft.relief as Relief) };
   }
   if (kind === 'use' || kind === 'care' || kind === 'slip' || kind === 'note') {
+    // Without the care module nothing can check or edit the answers, so an edited entry
+    // keeps the ones it was stored with.
     const validate = op<CareModule['validate']>('Care', 'validate');
-    if (draft.details !== undefined && validate?.(draft.details) === true) {
+    if (draft.details !== undefined && (validate ? validate(draft.details) === true : ui.edit !== '')) {
       entry.details = JSON.parse(JSON.stringify(draft.details)) as JournalEvent['details'];
     }
   }
@@ -288,7 +291,7 @@ export const journalActions: Handlers<
   quick() {
     const track = activeTrack();
     if (!track || supervised(track.id)) return;
-    saveLog({ id: id(), kind: 'use', day: ui.today, time: timeNow(), qty: 1, mood: 0, note: '' });
+    saveLog({ id: id(), kind: 'use', day: pressDay(), time: timeNow(), qty: 1, mood: 0, note: '' });
   },
   log(value, element) {
     // The care page's "Log a return to use" marks its button; the draft then starts as a lapse.

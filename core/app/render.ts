@@ -1,6 +1,7 @@
 // Drawing the page: the whole main area is rebuilt from one string on every drawing.
 import { html, EMPTY, join, trustedAppMarkup, type Html } from '../html';
 import { icon, logo } from '../../content/icons';
+import { Tallo } from '../model';
 import { store } from './state';
 import { ui, type PageName } from './ui';
 import { t, substance } from './text';
@@ -126,6 +127,20 @@ export function render(reset = false): void {
   }
   op<(root: HTMLElement, ctx: unknown) => void>('Dates', 'attach')?.(main, pickerContext());
   if (reset) window.scrollTo(0, 0);
+}
+
+/**
+ * The device's day at the moment of a press that dates what it stores. A sheet left open
+ * across midnight keeps the page on the old day; what the press writes must carry the new
+ * one, so the shell moves on to it here and draws the page under the sheet again.
+ */
+export function pressDay(): string {
+  const now = Tallo.key();
+  if (now && now !== ui.today) {
+    ui.today = now;
+    render();
+  }
+  return ui.today;
 }
 
 /** Scrolls the goal strip sideways just enough to show the active chip whole. */

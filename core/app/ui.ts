@@ -1,6 +1,5 @@
 // The shell's values that live only in memory, as long as the page does.
 import type { JournalEvent } from '../types';
-import { Tallo } from '../model';
 
 export type PageName =
   | 'home' | 'stats' | 'journal' | 'rewards' | 'settings' | 'care' | 'guide' | 'learn' | 'coach';
@@ -36,13 +35,3 @@ export const ui = {
   practice: false,
 };
 
-/**
- * The device's day at the moment of a press that dates what it stores. A sheet left open
- * across midnight keeps drawing the old day; what the press writes must carry the new one,
- * so the shell moves on to it here (the caller redraws).
- */
-export function pressDay(): string {
-  const now = Tallo.key();
-  if (now && now !== ui.today) ui.today = now;
-  return ui.today;
-}
