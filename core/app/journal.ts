@@ -7,7 +7,7 @@ import { Elapsed } from '../elapsed';
 import type { JournalEvent, Kind, Relief } from '../types';
 import { store } from './state';
 import { ui, type Draft } from './ui';
-import { t, digits, fullDate, id, labels, moods, name, timeNow, trig, KINDS } from './text';
+import { t, clip, digits, fullDate, id, labels, moods, name, timeNow, trig, KINDS } from './text';
 import { b, choice, field, input, muted, options, primary, warn } from './markup';
 import { activeTrack, context } from './context';
 import { caution, supervised } from './goals';
@@ -183,7 +183,7 @@ export function saveLog(draft: Draft): void {
     time,
     kind,
     // The field holds at most 1000 characters; the stored text keeps to that too.
-    note: text(draft.note).trim().slice(0, 1000),
+    note: clip(text(draft.note).trim(), 1000),
     mood: whole(draft.mood, 0, 5) ?? 0,
   };
   if (kind === 'use' || kind === 'slip') {

@@ -5,7 +5,7 @@ import { Planner } from '../planner';
 import type { Mode, Plan, Track } from '../types';
 import { persist } from './state';
 import { ui } from './ui';
-import { t, digits } from './text';
+import { t, digits, clip } from './text';
 import { activeTrack } from './context';
 import { supervised } from './goals';
 import { show, submit, fail, notice, redrawSheet, sheetEl } from './sheet';
@@ -60,13 +60,6 @@ function scrollToMiddle(id: string): void {
 /** Typed numbers in any digits; an empty or unreadable field gives NaN. */
 function number(text: string): number {
   return Tallo.parse(text);
-}
-
-// At most `max` UTF-16 units, without splitting a surrogate pair at the cut.
-function clip(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 function generate(): void {

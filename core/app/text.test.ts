@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach } from 'vitest';
 import { store } from './state';
-import { t, digits, latin, num, date, fullDate, timeNow, id, esc } from './text';
+import { t, clip, digits, latin, num, date, fullDate, timeNow, id, esc } from './text';
 
 type Calendar = 'persian' | 'gregory';
 
@@ -163,6 +163,20 @@ describe('time and ids', () => {
       expect(stamp).toBeLessThanOrEqual(after);
     }
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('clip', () => {
+  test.each<[string, number, string]>([
+    ['short', 10, 'short'],
+    ['abcdef', 3, 'abc'],
+    // A cut through a surrogate pair drops its first half rather than leave it alone.
+    ['ab\u{1F600}c', 3, 'ab'],
+    ['ab\u{1F600}c', 4, 'ab\u{1F600}'],
+    ['یادداشت', 3, 'یاد'],
+    ['', 0, ''],
+  ])('%j within %d units is %j', (text, max, expected) => {
+    expect(clip(text, max)).toBe(expected);
   });
 });
 

@@ -112,12 +112,30 @@ export function timeNow(now = new Date()): string {
   return `${two(now.getHours())}:${two(now.getMinutes())}`;
 }
 
+/**
+ * The same text as one fresh, contiguous string. The engine keeps a text that was cut
+ * (trim, slice) or joined in memory as a view over other strings, and a single such text
+ * anywhere in the document sends every save of it down the serialiser's slow path, at
+ * about twice the time. Texts that code cuts or joins go through here before they are
+ * stored; texts read from a form field or parsed from JSON are contiguous already.
+ */
+export function flat(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
+/** A text for the document: at most `max` units, never ending in half a surrogate pair. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return flat(text);
+  const cut = text.slice(0, max);
+  return flat(/[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut);
+}
+
 export function id(): string {
   const bytes = new Uint8Array(7);
   globalThis.crypto.getRandomValues(bytes);
   let tail = '';
   for (const b of bytes) tail += (b % 36).toString(36);
-  return Date.now().toString(36) + tail;
+  return flat(Date.now().toString(36) + tail);
 }
 
 export function esc(value: unknown): Html {
