@@ -60,6 +60,7 @@ export function load(practice: boolean, sample?: (empty: () => StateDoc) => Stat
   }
   if (text === 'ERROR') return failLoad(true);
   let next: unknown = empty();
+  let parsed: unknown;
   if (practice && typeof sample === 'function') {
     try {
       next = sample(empty);
@@ -68,14 +69,16 @@ export function load(practice: boolean, sample?: (empty: () => StateDoc) => Stat
     }
   } else if (text !== '') {
     try {
-      next = JSON.parse(text);
+      next = parsed = JSON.parse(text);
     } catch {
       return failLoad(false);
     }
   }
   if (!wellShaped(next)) return failLoad(false);
   state = next;
-  snapshot = JSON.stringify(state);
+  // The stored text is the last successful save as it stands; only a document made here
+  // (first run, the sample) needs writing out.
+  snapshot = next === parsed ? text : JSON.stringify(state);
   return 'ready';
 }
 
