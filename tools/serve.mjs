@@ -4,6 +4,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { requestedFile, typeOf } from './files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -11,39 +12,15 @@ const dirArg = args.indexOf('--dir');
 const dir = path.resolve(root, dirArg >= 0 ? args[dirArg + 1] : 'dist/web');
 const port = Number(process.env.PORT || 8080);
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-};
-
 if (!fs.existsSync(path.join(dir, 'index.html'))) {
   console.error(`Nothing to serve in ${dir}: run npm run build first.`);
   process.exit(1);
 }
 
 const server = http.createServer((req, res) => {
-  let name;
-  try {
-    name = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  if (name.endsWith('/')) name += 'index.html';
-  // Browsers ask for a tab icon on their own; the page has none, so say so quietly.
-  if (name === '/favicon.ico') {
-    res.writeHead(204).end();
-    return;
-  }
-  const file = path.resolve(dir, '.' + path.posix.normalize(name));
-  // Only files inside the served folder, never a path that climbs out of it.
-  if (!file.startsWith(dir + path.sep) || (req.method !== 'GET' && req.method !== 'HEAD')) {
-    res.writeHead(404).end();
+  const file = requestedFile(dir, req);
+  if (typeof file === 'number') {
+    res.writeHead(file).end();
     return;
   }
   fs.readFile(file, (err, body) => {
@@ -52,7 +29,7 @@ const server = http.createServer((req, res) => {
       return;
     }
     res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Type': typeOf(file),
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'no-store',
     });

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { requireChromium } from './chromium.mjs';
 import { SCRIPTS, STYLES } from './scripts.mjs';
+import { requestedFile, typeOf } from './files.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PAGE_DIR = path.join(ROOT, 'dist', 'page');
@@ -17,15 +18,6 @@ export const PAGE_DIR = path.join(ROOT, 'dist', 'page');
 export const PHONE = { width: 390, height: 844 };
 export const TIME_ZONE = 'Asia/Tehran';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-};
 
 function complete(dir) {
   const files = ['index.html', 'journey.svg', 'fonts/Vazirmatn.woff2', ...SCRIPTS.map((s) => `${s.name}.js`), ...STYLES.map((s) => `${s}.css`)];
@@ -69,22 +61,9 @@ export async function serveDir(from = PAGE_DIR) {
     if (fs.statSync(file).isFile()) files.set(file, fs.readFileSync(file));
   }
   const server = http.createServer((req, res) => {
-    let name;
-    try {
-      name = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (name.endsWith('/')) name += 'index.html';
-    // The browser asks for an icon the page does not have; answer without an error.
-    if (name === '/favicon.ico') {
-      res.writeHead(204).end();
-      return;
-    }
-    const file = path.resolve(dir, '.' + path.posix.normalize(name));
-    if (!file.startsWith(dir + path.sep) || req.method !== 'GET') {
-      res.writeHead(404).end();
+    const file = requestedFile(dir, req);
+    if (typeof file === 'number') {
+      res.writeHead(file).end();
       return;
     }
     const body = files.get(file);
@@ -92,7 +71,7 @@ export async function serveDir(from = PAGE_DIR) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.writeHead(200, { 'Content-Type': typeOf(file), 'Cache-Control': 'no-store' });
     res.end(body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
