@@ -34,4 +34,3 @@ export const ui = {
   review: undefined as unknown,
   practice: false,
 };
-
