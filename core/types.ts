@@ -64,8 +64,30 @@ export interface Relief {
   after: number | null;
 }
 
-/** Answers of the care section; the care module owns its exact fields. */
-export type CareDetails = Record<string, unknown>;
+/** Answers of the care section of an entry; every field is optional. */
+export interface CareDetails {
+  visit?: boolean;
+  /** A use that is a use again after a break. */
+  lapse?: boolean;
+  tense?: boolean;
+  irritable?: boolean;
+  restless?: boolean;
+  tired?: boolean;
+  ache?: boolean;
+  nausea?: boolean;
+  sweating?: boolean;
+  tremor?: boolean;
+  /** Ratings from 1 to 5. */
+  sleep?: number;
+  appetite?: number;
+  focus?: number;
+  energy?: number;
+  reflection?: string;
+  nextStep?: string;
+  question?: string;
+  /** 0 to 6, a position in the trigger labels. */
+  trigger?: number;
+}
 
 export interface JournalEvent {
   id: string;

@@ -1,29 +1,10 @@
 // The view context: the record every page module and several sheets are drawn from,
 // built afresh at each use so it never holds a stale journal.
-import type { CurrencyCode, JournalEvent, Track } from '../types';
+import type { CurrencyCode, Track } from '../types';
+import type { PickerContext, ViewContext } from '../contracts/context';
 import { store } from './state';
 import { ui } from './ui';
-import { t, num, date, units, trig, type DateFields } from './text';
-
-export interface Context {
-  /** Only in the coach's and the craving tools' variants. */
-  trusted?: boolean;
-  events: JournalEvent[];
-  track: Track | undefined;
-  today: string;
-  range: number;
-  t: <T>(persian: T, english: T) => T;
-  num: (n: number) => string;
-  date: (day: string, fields?: DateFields) => string;
-  units: Record<CurrencyCode, string>;
-  currencyCode: CurrencyCode;
-  fa: boolean;
-  care: boolean;
-  triggers: string[];
-  currency: string;
-  focus: string;
-  tab: string;
-}
+import { t, num, date, units, trig } from './text';
 
 const SUPERVISED = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
 
@@ -32,7 +13,7 @@ export function activeTrack(): Track | undefined {
   return s.tracks.find((tr) => tr && tr.id === s.active);
 }
 
-export function context(): Context {
+export function context(): ViewContext {
   const s = store.state;
   const track = activeTrack();
   const u = units();
@@ -57,7 +38,7 @@ export function context(): Context {
 }
 
 /** The date picker's context: only what it needs to draw. */
-export function pickerContext() {
+export function pickerContext(): PickerContext {
   const s = store.state;
   return { t, num, fa: s.fa, today: ui.today, calendar: s.calendar };
 }

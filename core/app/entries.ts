@@ -7,8 +7,10 @@ import { store } from './state';
 import { ui } from './ui';
 import { t, date, digits, labels, moods, trig, KINDS } from './text';
 import { b } from './markup';
-import { context, type Context } from './context';
-import { op, type CareModule } from './modules';
+import { context } from './context';
+import { module } from './modules';
+import type { CareModule } from '../contracts/care';
+import type { ViewContext } from '../contracts/context';
 
 const KIND_SET: ReadonlySet<string> = new Set(KINDS);
 const GLYPH: Record<Kind, string> = { use: 'plus', clear: 'check', slip: 'care', urge: 'wave', note: 'book', care: 'care' };
@@ -67,7 +69,7 @@ function newer(a: JournalEvent, b: JournalEvent): boolean {
   return String(a.time) > String(b.time);
 }
 
-function detail(e: JournalEvent, caption: CareModule['caption'] | undefined, ctx: Context | undefined): string {
+function detail(e: JournalEvent, caption: CareModule['caption'] | undefined, ctx: ViewContext | undefined): string {
   const parts: string[] = [];
   if (e.kind === 'use' && typeof e.qty === 'number') {
     parts.push(`${digits(e.qty)} ${store.state.active === 'cig' ? t('نخ', 'cig.') : t('بار', 'times')}`);
@@ -86,7 +88,7 @@ function detail(e: JournalEvent, caption: CareModule['caption'] | undefined, ctx
   return parts.filter((p) => p !== '').join(' · ');
 }
 
-function row(e: JournalEvent, names: Record<Kind, string>, caption: CareModule['caption'] | undefined, ctx: Context | undefined): Html {
+function row(e: JournalEvent, names: Record<Kind, string>, caption: CareModule['caption'] | undefined, ctx: ViewContext | undefined): Html {
   const info = detail(e, caption, ctx);
   return html`<button type="button" class="entry entry-${e.kind}" data-action="edit:${e.id}">${icon(GLYPH[e.kind] ?? 'book', 20)}<span class="entry-main"><b>${names[e.kind] ?? ''}</b>${info ? html`<small dir="auto">${info}</small>` : EMPTY}</span><span class="entry-when"><span>${date(e.day)}</span><span>${digits(e.time)}</span></span>${icon('next', 17)}</button>`;
 }
@@ -109,7 +111,8 @@ export function entries(limit: number = ui.journalLimit): Html {
     return html`<div class="panel empty">${icon('book', 26)}<p>${t('هنوز چیزی برای نمایش نیست.', 'No entries to show yet.')}</p></div>`;
   }
   const shown = top.list;
-  const caption = op<CareModule['caption']>('Care', 'caption');
+  const care = module('Care');
+  const caption = care?.caption?.bind(care);
   const ctx = caption ? context() : undefined;
   const more = onJournal && count > shown.length
     ? b('moreEntries', html`${t('ثبتهای قدیمیتر', 'Older entries')}`, 'text wide older')

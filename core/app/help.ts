@@ -7,7 +7,8 @@ import { line, muted, primary, warn } from './markup';
 import { activeTrack, context } from './context';
 import { sheetEl, show } from './sheet';
 import { defineSheet } from './registry';
-import { op, type ReliefModule } from './modules';
+import { module } from './modules';
+import type { ReliefContext } from '../contracts/context';
 import { logStart } from './journal';
 import { act } from './actions';
 import { call } from '../../host/bridge';
@@ -34,7 +35,7 @@ export function dial(who: string): void {
 }
 
 /** The view context the craving tools are drawn with, and the ways they reach the shell. */
-function reliefContext() {
+function reliefContext(): ReliefContext {
   return {
     ...context(),
     trusted: trustedNumber() !== '',
@@ -52,15 +53,16 @@ function reliefContext() {
 /** Shows the craving sheet from the running session, without starting afresh. */
 function showTools(): void {
   const ctx = reliefContext();
-  const body = op<(c: typeof ctx) => Html>('Relief', 'render')?.(ctx) ?? EMPTY;
+  const relief = module('Relief');
+  const body = relief?.render?.(ctx) ?? EMPTY;
   show('breathe', t('همراه وسوسه', 'Craving tools'), body);
-  op<ReliefModule['mount']>('Relief', 'mount')?.(ctx, sheetEl());
+  relief?.mount?.(ctx);
 }
 
 /** The craving tools, started afresh. */
 export function breathe(): void {
   if (!activeTrack()) return;
-  op<ReliefModule['start']>('Relief', 'start')?.(reliefContext());
+  module('Relief')?.start?.(reliefContext());
   showTools();
 }
 

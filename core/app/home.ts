@@ -12,7 +12,7 @@ import { t, date, fullDate, num } from './text';
 import { b, heading, warn } from './markup';
 import { activeTrack, context } from './context';
 import { caution, planName, supervised } from './goals';
-import { op, type PageModule } from './modules';
+import { module } from './modules';
 import { definePage } from './registry';
 import { entries } from './journal';
 import { beat, clearClock, clockEditor, liveClock, setClock } from './clock';
@@ -125,8 +125,8 @@ export function home(): Html {
   const week = Tallo.days(store.state.events, track.id, ui.today, 7);
   const today = week[week.length - 1] ?? blank(ui.today);
   const ctx = context();
-  const guide = op<NonNullable<PageModule['compact']>>('Guide', 'compact')?.(ctx) ?? EMPTY;
-  const awards = op<NonNullable<PageModule['compact']>>('Rewards', 'compact')?.(ctx) ?? EMPTY;
+  const guide = module('Guide')?.compact?.(ctx) ?? EMPTY;
+  const awards = module('Rewards')?.compact?.(ctx) ?? EMPTY;
   return html`<div class="home-title"><h1>${t('امروز', 'Today')}</h1><span>${date(ui.today, 'wdm')}</span></div>
 ${liveClock()}
 ${dailyCard(track, today)}

@@ -13,7 +13,8 @@ import { activeTrack, context } from './context';
 import { caution, supervised } from './goals';
 import { fail, notice, redrawSheet, sheetEl, show, submit } from './sheet';
 import { render, pressDay } from './render';
-import { op, type CareModule, type RewardsModule } from './modules';
+import { module } from './modules';
+import type { EntryDraft } from '../contracts/entry';
 import { defineSheet, definePage } from './registry';
 import { entries, reliefNote } from './entries';
 import type { Handlers } from './names';
@@ -115,7 +116,7 @@ function editorBody(): Html {
   parts.push(html`<p class="mood-label muted">${mood ? moodNames[mood] : t('از خیلی سخت تا عالی، اختیاری', 'Very hard to great, optional')}</p>`);
 
   if (kind === 'use' || kind === 'slip' || kind === 'note' || kind === 'care') {
-    parts.push(op<CareModule['fields']>('Care', 'fields')?.(context(), d) ?? EMPTY);
+    parts.push(module('Care')?.fields?.(context(), d as unknown as EntryDraft) ?? EMPTY);
   }
   const noteCaption = kind === 'care' ? t('علائم، حال امروز و سؤالهای پزشک', 'Symptoms, feelings and care questions') : t('یادداشت', 'Note');
   parts.push(field(noteCaption, html`<textarea id="note" name="note" rows="2" maxlength="1000" dir="auto">${text(d.note)}</textarea>`, 'note'));
@@ -132,7 +133,7 @@ export function drawLog(keepNotice = false): void {
 
 /** Copies the form into the draft; fields that are not in the form keep their values. */
 export function readLog(): void {
-  op<CareModule['read']>('Care', 'read')?.(ui.draft);
+  module('Care')?.read?.(ui.draft as unknown as EntryDraft);
   const sheet = sheetEl();
   for (const key of ['day', 'time', 'note', 'qty', 'intensity']) {
     const el = sheet.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${key}`);
@@ -213,8 +214,8 @@ export function saveLog(draft: Draft): void {
   if (kind === 'use' || kind === 'care' || kind === 'slip' || kind === 'note') {
     // Without the care module nothing can check or edit the answers, so an edited entry
     // keeps the ones it was stored with.
-    const validate = op<CareModule['validate']>('Care', 'validate');
-    if (draft.details !== undefined && (validate ? validate(draft.details) === true : ui.edit !== '')) {
+    const care = module('Care');
+    if (draft.details !== undefined && (care?.validate ? care.validate(draft.details) === true : ui.edit !== '')) {
       entry.details = JSON.parse(JSON.stringify(draft.details)) as JournalEvent['details'];
     }
   }
@@ -243,7 +244,7 @@ export function saveLog(draft: Draft): void {
     notice(t('ثبت شد. پیشرفت قبلیات محفوظ است.', 'Logged. Earlier progress stays.'), true);
     return;
   }
-  const badge = op<RewardsModule['celebrate']>('Rewards', 'celebrate')?.(context(), before);
+  const badge = module('Rewards')?.celebrate?.(context(), before);
   if (typeof badge === 'string' && badge) notice(t('نشان تازه · ', 'New badge · ') + badge, true, true);
   else notice(t('در دفترچه ثبت شد.', 'Saved in journal.'), true);
 }

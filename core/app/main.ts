@@ -10,7 +10,7 @@ import { close, isOpen, notice, rollbackNotice, sheetEl } from './sheet';
 import { activeTrack } from './context';
 import { applyLook } from './look';
 import { beat } from './home';
-import { op } from './modules';
+import { module } from './modules';
 import { quorin, practiceCall } from '../../host/bridge';
 import type { StateDoc } from '../types';
 import './settings';
@@ -28,10 +28,8 @@ export function wake(): void {
 }
 
 export function goBack(): boolean {
-  if (op<() => boolean>('Dates', 'isOpen')?.()) {
-    op<() => boolean>('Dates', 'back')?.();
-    return true;
-  }
+  // The picker answers whether it was open; an open picker takes the back press first.
+  if (module('Dates')?.back?.() === true) return true;
   if (isOpen()) {
     close();
     return true;
@@ -132,8 +130,7 @@ export function init(): void {
   ui.today = Tallo.key() ?? '';
   setRollbackNotice(rollbackNotice);
   listen();
-  const sample = (globalThis as { sampleState?: (e: () => StateDoc) => StateDoc }).sampleState;
-  let result = load(ui.practice, sample);
+  let result = load(ui.practice, module('sampleState'));
   if (result === 'ready') {
     try {
       render();

@@ -7,7 +7,8 @@ import { ui, type PageName } from './ui';
 import { t, substance } from './text';
 import { b, choice, emergency, ib, langBtn, primary } from './markup';
 import { activeTrack, context, pickerContext } from './context';
-import { op, type PageModule } from './modules';
+import type { CoachContext } from '../contracts/context';
+import { module } from './modules';
 import { pageDrawer } from './registry';
 import { applyLook } from './look';
 import { welcome } from './goals';
@@ -50,19 +51,29 @@ function tabBar(): Html {
   return html`<nav class="tabs">${buttons}</nav>`;
 }
 
-const MODULE_PAGES: Partial<Record<PageName, string>> = {
-  stats: 'Insights', rewards: 'Rewards', care: 'Care', guide: 'Guide', learn: 'Learn', coach: 'Coach',
-};
+/** The coach's variant of the view context. */
+function coachContext(): CoachContext {
+  return { ...context(), trusted: !!store.state.trusted };
+}
+
+/** The markup of a page that a published module draws, or undefined when it is not loaded. */
+function modulePage(page: PageName): Html | undefined {
+  switch (page) {
+    case 'stats': return module('Insights')?.render?.(context());
+    case 'rewards': return module('Rewards')?.render?.(context());
+    case 'care': return module('Care')?.render?.(context());
+    case 'guide': return module('Guide')?.render?.(context());
+    case 'learn': return module('Learn')?.render?.(context());
+    case 'coach': return module('Coach')?.render?.(coachContext());
+    default: return undefined;
+  }
+}
 
 function pageBody(): Html {
   const shell = pageDrawer(ui.page);
   if (shell) return shell();
-  const module = MODULE_PAGES[ui.page];
-  if (module) {
-    const draw = op<PageModule['render']>(module as 'Insights', 'render');
-    const ctx = ui.page === 'coach' ? { ...context(), trusted: !!store.state.trusted } : context();
-    if (draw) return draw(ctx);
-  }
+  const drawn = modulePage(ui.page);
+  if (drawn) return drawn;
   // A page whose module is not on the page yet: its title alone.
   const tab = TABS.find((x) => x.page === ui.page);
   return tab ? html`<h1 class="title">${t(tab.fa, tab.en)}</h1>` : EMPTY;
@@ -123,9 +134,9 @@ export function render(reset = false): void {
   restoreFocus(main, focused);
   if (track) revealActiveChip();
   if (track && ui.page === 'coach') {
-    op<NonNullable<PageModule['mount']>>('Coach', 'mount')?.({ ...context(), trusted: !!s.trusted }, main);
+    module('Coach')?.mount?.(coachContext());
   }
-  op<(root: HTMLElement, ctx: unknown) => void>('Dates', 'attach')?.(main, pickerContext());
+  module('Dates')?.attach?.(main, pickerContext());
   if (reset) window.scrollTo(0, 0);
 }
 

@@ -5,7 +5,7 @@ import { store, persist } from './state';
 import { ui, type SheetKind } from './ui';
 import { t } from './text';
 import { langBtn } from './markup';
-import { op } from './modules';
+import { module } from './modules';
 import { pickerContext } from './context';
 import { render, focusKey, restoreFocus, type FocusKey } from './render';
 
@@ -22,7 +22,7 @@ function toastEl(): HTMLElement {
  * choice inside an open form (a mood, a trigger, a kind) redraws the form without hiding it.
  */
 export function show(kind: SheetKind, title: string, markup: Html, tools = true, keepNotice = false): void {
-  if (ui.kind === 'breathe' && kind !== 'breathe') op<() => void>('Relief', 'stop')?.();
+  if (ui.kind === 'breathe' && kind !== 'breathe') module('Relief')?.stop?.();
   ui.kind = kind;
   if (!keepNotice) hideToast();
   const sheet = sheetEl();
@@ -36,7 +36,7 @@ export function show(kind: SheetKind, title: string, markup: Html, tools = true,
     restoreFocus(sheet, focused);
   }
   sheet.scrollTop = 0;
-  op<(root: HTMLElement, ctx: unknown) => void>('Dates', 'attach')?.(sheet, pickerContext());
+  module('Dates')?.attach?.(sheet, pickerContext());
 }
 
 /** Refills the open sheet in place and puts its scroll position back. */
@@ -51,8 +51,8 @@ export function redrawSheet(draw: () => void): void {
 let opener: FocusKey | undefined;
 
 export function close(): void {
-  op<() => boolean>('Dates', 'back')?.();
-  if (ui.kind === 'breathe') op<() => void>('Relief', 'stop')?.();
+  module('Dates')?.back?.();
+  if (ui.kind === 'breathe') module('Relief')?.stop?.();
   ui.review = undefined;
   const sheet = sheetEl();
   if (sheet.open) {

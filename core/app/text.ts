@@ -4,6 +4,7 @@
 import { esc as escape, type Html } from '../html';
 import { store } from './state';
 import type { CurrencyCode, Kind, SubstanceKey } from '../types';
+import type { DateFields } from '../contracts/context';
 
 export function t<T>(persian: T, english: T): T {
   return store.state.fa ? persian : english;
@@ -43,7 +44,6 @@ export function num(n: number): string {
   return Number.isFinite(n) ? f.format(n) : '';
 }
 
-export type DateFields = 'dm' | 'dmy' | 'wdm' | 'narrow' | 'd';
 
 const FIELD_OPTIONS: Record<DateFields, Intl.DateTimeFormatOptions> = {
   dm: { day: 'numeric', month: 'long' },

@@ -1,0 +1,23 @@
+// What the backup check offers the shell. Both operations raise one error, "Unsupported
+// or invalid backup", for anything they refuse.
+import type { StateDoc } from '../types';
+
+/** What confirming a restore will do. */
+export interface RestoreReview {
+  /** The document that confirming stores. */
+  next: StateDoc;
+  /** The device document was pristine and is replaced whole. */
+  full: boolean;
+  added: number;
+  goals: number;
+  duplicates: number;
+  conflicts: number;
+  skippedGoals: number;
+}
+
+export interface BackupModule {
+  /** Checks a parsed document and returns it. */
+  validate(doc: unknown): StateDoc;
+  /** Checks a backup's text against the device document and returns the review. */
+  prepare(device: StateDoc, text: string): RestoreReview;
+}

@@ -1,0 +1,47 @@
+// What the care module offers the shell: the care section of the entry editor, the
+// check of a care record, and the care page.
+import type { Html } from '../html';
+import type { CareDetails, DayKey, JournalEvent } from '../types';
+import type { ViewContext } from './context';
+import type { EntryDraft } from './entry';
+
+export interface CareRating {
+  name: string;
+  /** Check-ins of the period that hold it. */
+  count: number;
+  latest: number | undefined;
+  first: number | undefined;
+}
+
+export interface CareMetrics {
+  span: 7 | 28 | 90;
+  from: DayKey;
+  best: number;
+  average: number | undefined;
+  cravings: number;
+  triggers: { name: string; count: number }[];
+  ratings: CareRating[];
+  reported: { name: string; days: number }[];
+  visits: JournalEvent[];
+  questions: JournalEvent[];
+  timestamps: number;
+  /** Median minutes between uses; undefined with fewer than two. */
+  median: number | undefined;
+  returns: JournalEvent[];
+  careCount: number;
+  checkDays: number;
+}
+
+export interface CareModule {
+  /** True when the record is a valid care details record (or absent). */
+  validate(details: unknown): boolean;
+  /** The care section of the entry editor, or empty markup for a kind without one. */
+  fields(ctx: ViewContext, draft: EntryDraft): Html;
+  /** Reads the section's controls into the draft's details and returns them. */
+  read(draft: EntryDraft): CareDetails | undefined;
+  /** The line that the journal list shows for an entry's care record, or an empty text. */
+  caption(ctx: ViewContext, event: JournalEvent): string;
+  metrics(ctx: ViewContext): CareMetrics;
+  /** The page `care`. */
+  render(ctx: ViewContext): Html;
+}

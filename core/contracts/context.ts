@@ -1,0 +1,74 @@
+// The view context: the record the shell hands to every page module, and the variants
+// that the coach, the craving tools, the reminder form and the date picker receive.
+import type { CurrencyCode, JournalEvent, Relief, Track } from '../types';
+import type { Device } from '../../host/bridge';
+import type { ReminderDraft } from './reminders';
+
+/** Which parts of a date the shell's date formatter writes. */
+export type DateFields = 'dm' | 'dmy' | 'wdm' | 'narrow' | 'd';
+
+export interface ViewContext {
+  /** The whole journal, every goal. */
+  events: JournalEvent[];
+  /** The active goal. */
+  track: Track | undefined;
+  today: string;
+  range: number;
+  /** The text for the current language. */
+  t: <T>(persian: T, english: T) => T;
+  num: (n: number) => string;
+  date: (day: string, fields?: DateFields) => string;
+  /** Currency names in the current language, by code. */
+  units: Record<CurrencyCode, string>;
+  /** The document's default currency. */
+  currencyCode: CurrencyCode;
+  fa: boolean;
+  /** The active goal is a supervised one. */
+  care: boolean;
+  /** The seven trigger labels in the current language. */
+  triggers: string[];
+  /** Name of the active goal's plan currency, else of the default currency. */
+  currency: string;
+  /** On the awards page the selected award key, elsewhere the focused day. */
+  focus: string;
+  /** The trends page's metric. */
+  tab: 'use' | 'urge' | 'mood';
+}
+
+/** The coach draws and binds with this. */
+export interface CoachContext extends ViewContext {
+  /** A trusted number is saved. */
+  trusted: boolean;
+}
+
+/** The craving tools draw with this; the callbacks are how they reach the shell. */
+export interface ReliefContext extends ViewContext {
+  trusted: boolean;
+  /** Opens the emergency help sheet. */
+  onHelp(): void;
+  /** Asks for the trusted contact's dialer (refused in practice). */
+  onDial(): void;
+  /** Opens the coping-plan page. */
+  onCoping(): void;
+  /** Draws the craving sheet again from the running session. */
+  refresh(): void;
+  /** Opens a new craving entry that carries the exercise's record. */
+  onLog(record: Relief): void;
+}
+
+/** The reminder form draws with this. */
+export interface ReminderContext extends ViewContext {
+  /** The host, or undefined without one. */
+  device: Partial<Device> | undefined;
+  /** The form's values kept across a language switch, or undefined. */
+  draft: ReminderDraft | undefined;
+}
+
+/** All the date picker needs to draw. */
+export interface PickerContext {
+  t: <T>(persian: T, english: T) => T;
+  num: (n: number) => string;
+  fa: boolean;
+  today: string;
+  calendar: 'persian' | 'gregory';
+}

@@ -1,0 +1,54 @@
+// What the reminder form offers the shell.
+import type { Html } from '../html';
+import type { ReminderContext, ViewContext } from './context';
+
+/** The form's working copy: the texts of its time fields and its check boxes. */
+export interface ReminderDraft {
+  alarm: string;
+  morningOn: boolean;
+  motivationOn: boolean;
+  pauseOn: boolean;
+  quietOn: boolean;
+  morning: string;
+  motivation: string;
+  pause: string;
+  quietFrom: string;
+  quietTo: string;
+}
+
+/** The settings record handed to the host; minutes of the day, −1 for off. */
+export interface ReminderSettings {
+  v: 1;
+  minute: number;
+  morning: number;
+  motivation: number;
+  pause: number;
+  quietFrom: number;
+  quietTo: number;
+}
+
+export interface ReminderCheck {
+  ok: boolean;
+  /** The daily review's minute; −1 on error. */
+  minute: number;
+  /** The settings record as JSON text; empty on error. */
+  json: string;
+  /** The message in the chosen language; empty when ok. */
+  error: string;
+}
+
+export interface PauseSuggestion {
+  minute: number;
+  count: number;
+  days: number;
+}
+
+export interface RemindersModule {
+  render(ctx: ReminderContext): Html;
+  /** The form on the screen as a working copy. */
+  capture(): ReminderDraft;
+  validate(draft: ReminderDraft, fa: boolean): ReminderCheck;
+  /** `validate` of `capture`, in the page's language. */
+  read(): ReminderCheck;
+  suggest(ctx: ViewContext): PauseSuggestion | undefined;
+}
