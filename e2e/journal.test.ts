@@ -447,3 +447,67 @@ test.describe('a local time skipped by daylight saving', () => {
     expect((await host.lastWritten()).events[0].at).toBe(new Date('2026-03-08T03:30:00-04:00').getTime());
   });
 });
+
+test.describe('entries that share an id', () => {
+  const WEED = { id: 'weed', start: '2026-01-01', mode: 'track' };
+  const shared = [
+    entry({ id: 'd', kind: 'note', note: 'first', time: '09:30' }),
+    entry({ id: 'd', kind: 'note', note: 'second', time: '08:00' }),
+    entry({ id: 'd', track: 'weed', kind: 'note', note: 'other goal', time: '07:00' }),
+    entry({ id: 'k', kind: 'note', note: 'kept', time: '06:00' }),
+  ];
+
+  test('an edit replaces exactly the entry opened, on this goal and no other', async ({ page }) => {
+    const host = await open(page, { tracks: [CIG, WEED], events: shared });
+    await page.click('[data-action="tab:journal"]');
+    await page.locator('.entry', { hasText: 'second' }).click();
+    await expect(page.locator('#note')).toHaveValue('second');
+    await page.fill('#note', 'second, edited');
+    await sheet(page).locator('[data-action="saveLog"]').click();
+    await expect(sheet(page)).not.toBeVisible();
+    const saved = (await host.lastWritten()).events;
+    expect(saved.map((e: { note: string }) => e.note)).toEqual(['second, edited', 'first', 'other goal', 'kept']);
+    expect(saved.slice(1)).toEqual([shared[0], shared[2], shared[3]]);
+  });
+
+  test('a deletion removes exactly the entry opened, and Undo brings it back', async ({ page }) => {
+    const host = await open(page, { tracks: [CIG, WEED], events: shared });
+    await page.click('[data-action="tab:journal"]');
+    await page.locator('.entry', { hasText: 'first' }).click();
+    await expect(page.locator('#note')).toHaveValue('first');
+    await sheet(page).locator('[data-action="deleteEntry"]').click();
+    await expect(page.locator('#toast')).toContainText('Entry deleted.');
+    expect((await host.lastWritten()).events).toEqual([shared[1], shared[2], shared[3]]);
+    await expect(page.locator('.entry')).toHaveCount(2);
+    await page.click('#toast [data-action="undo"]');
+    expect((await host.lastWritten()).events).toEqual(shared);
+  });
+
+  test('after a failed write the retried edit still replaces the same single entry', async ({ page }) => {
+    const host = await open(page, { tracks: [CIG, WEED], events: shared });
+    await page.click('[data-action="tab:journal"]');
+    await page.locator('.entry', { hasText: 'second' }).click();
+    await page.fill('#note', 'retried');
+    await host.nextWrites([false]);
+    await sheet(page).locator('[data-action="saveLog"]').click();
+    await expect(page.locator('#error')).toHaveText('Save failed. Try again.');
+    await sheet(page).locator('[data-action="saveLog"]').click();
+    await expect(sheet(page)).not.toBeVisible();
+    const saved = (await host.lastWritten()).events;
+    expect(saved.map((e: { note: string }) => e.note)).toEqual(['retried', 'first', 'other goal', 'kept']);
+  });
+
+  test('an id holding a colon opens and deletes its own entry', async ({ page }) => {
+    const events = [
+      entry({ id: 'a1:x', kind: 'note', note: 'with colon', time: '09:30' }),
+      entry({ id: 'a1', kind: 'note', note: 'plain', time: '08:00' }),
+    ];
+    const host = await open(page, { events });
+    await page.click('[data-action="tab:journal"]');
+    await page.click('[data-action="edit:a1:x"]');
+    await expect(page.locator('#note')).toHaveValue('with colon');
+    await sheet(page).locator('[data-action="deleteEntry"]').click();
+    await expect(page.locator('#toast')).toContainText('Entry deleted.');
+    expect((await host.lastWritten()).events).toEqual([events[1]]);
+  });
+});

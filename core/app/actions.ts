@@ -113,7 +113,10 @@ const RECOVERY_ALLOWS = new Set(['restore', 'commitRestore']);
 
 export function act(action: string, element?: HTMLElement): void {
   if (typeof action !== 'string') return;
-  const [name = '', value = ''] = action.split(':');
+  // Only the first colon separates: a value may hold colons of its own (a stored entry id).
+  const cut = action.indexOf(':');
+  const name = cut < 0 ? action : action.slice(0, cut);
+  const value = cut < 0 ? '' : action.slice(cut + 1);
   if (ui.practice && BLOCKED_IN_PRACTICE.has(name)) {
     fail(t('این گزینه در محیط تمرینی غیرفعال است.', 'This option is disabled in practice.'));
     return;

@@ -88,9 +88,22 @@ function detail(e: JournalEvent, caption: CareModule['caption'] | undefined, ctx
   return parts.filter((p) => p !== '').join(' · ');
 }
 
-function row(e: JournalEvent, names: Record<Kind, string>, caption: CareModule['caption'] | undefined, ctx: ViewContext | undefined): Html {
+function row(e: JournalEvent, at: number, names: Record<Kind, string>, caption: CareModule['caption'] | undefined, ctx: ViewContext | undefined): Html {
   const info = detail(e, caption, ctx);
-  return html`<button type="button" class="entry entry-${e.kind}" data-action="edit:${e.id}">${icon(GLYPH[e.kind] ?? 'book', 20)}<span class="entry-main"><b>${names[e.kind] ?? ''}</b>${info ? html`<small dir="auto">${info}</small>` : EMPTY}</span><span class="entry-when"><span>${date(e.day)}</span><span>${digits(e.time)}</span></span>${icon('next', 17)}</button>`;
+  return html`<button type="button" class="entry entry-${e.kind}" data-action="edit:${e.id}" data-row="${at}">${icon(GLYPH[e.kind] ?? 'book', 20)}<span class="entry-main"><b>${names[e.kind] ?? ''}</b>${info ? html`<small dir="auto">${info}</small>` : EMPTY}</span><span class="entry-when"><span>${date(e.day)}</span><span>${digits(e.time)}</span></span>${icon('next', 17)}</button>`;
+}
+
+// The entries of the list on screen, in the order of their rows. Two entries may share an
+// id, so a row's press names its entry by its place in this list; the id in its action
+// confirms that the list is still the one on screen.
+let drawn: readonly JournalEvent[] = [];
+
+/** The stored entry behind a pressed row of the list on screen, while it is still in the journal. */
+export function shownEntry(entryId: string, element?: HTMLElement): JournalEvent | undefined {
+  const at = Number(element?.dataset?.row);
+  const e = Number.isInteger(at) ? drawn[at] : undefined;
+  const s = store.state;
+  return e && e.id === entryId && e.track === s.active && s.events.includes(e) ? e : undefined;
 }
 
 /** The active goal's entries, newest first; on the journal page only those its filters keep. */
@@ -108,14 +121,16 @@ export function entries(limit: number = ui.journalLimit): Html {
     top.offer(e);
   }
   if (count === 0) {
+    drawn = [];
     return html`<div class="panel empty">${icon('book', 26)}<p>${t('هنوز چیزی برای نمایش نیست.', 'No entries to show yet.')}</p></div>`;
   }
   const shown = top.list;
+  drawn = shown;
   const care = module('Care');
   const caption = care?.caption?.bind(care);
   const ctx = caption ? context() : undefined;
   const more = onJournal && count > shown.length
     ? b('moreEntries', html`${t('ثبتهای قدیمیتر', 'Older entries')}`, 'text wide older')
     : EMPTY;
-  return html`<div class="entries">${join(shown.map((e) => row(e, names, caption, ctx)))}</div>${more}`;
+  return html`<div class="entries">${join(shown.map((e, i) => row(e, i, names, caption, ctx)))}</div>${more}`;
 }

@@ -16,7 +16,8 @@ import { render, pressDay } from './render';
 import { module } from './modules';
 import type { EntryDraft } from '../contracts/entry';
 import { defineSheet, definePage } from './registry';
-import { entries, reliefNote } from './entries';
+import { entries, reliefNote, shownEntry } from './entries';
+import { locate, place, without } from './splice';
 import type { Handlers } from './names';
 
 export { entries, reliefNote };
@@ -54,10 +55,12 @@ function isReturn(entry: Pick<JournalEvent, 'kind' | 'details'>): boolean {
 export function logStart(kind: string, entry?: JournalEvent, extra: Draft = {}): void {
   if (entry) {
     ui.edit = entry.id;
+    ui.editing = entry;
     ui.draft = JSON.parse(JSON.stringify(entry)) as Draft;
   } else {
     if (!isKind(kind)) return;
     ui.edit = '';
+    ui.editing = undefined;
     ui.draft = {
       id: id(),
       track: store.state.active,
@@ -152,9 +155,8 @@ function choose(change: (d: Draft) => void): void {
   if (pressed) sheetEl().querySelector<HTMLElement>(`[data-action="${CSS.escape(pressed)}"]`)?.focus({ preventScroll: true });
 }
 
-/** The moment of a use or return to use; NaN when it cannot be formed. */
-function momentOf(entryId: string, day: string, time: string): number {
-  const stored = store.state.events.find((e) => e && e.id === entryId);
+/** The moment of a use or return to use (`stored`: the entry under edit); NaN when it cannot be formed. */
+function momentOf(stored: JournalEvent | undefined, day: string, time: string): number {
   if (stored && typeof stored.at === 'number' && Number.isFinite(stored.at) && stored.day === day && stored.time === time) {
     return stored.at;
   }
@@ -164,9 +166,13 @@ function momentOf(entryId: string, day: string, time: string): number {
   return Elapsed.stamp(day, time);
 }
 
-/** Validates a draft and, when every rule passes, saves it as the newest entry. */
-export function saveLog(draft: Draft): void {
+/**
+ * Validates a draft and, when every rule passes, saves it as the newest entry. `editing`
+ * is the stored entry the draft edits; that entry, and only it, is replaced.
+ */
+export function saveLog(draft: Draft, editing?: JournalEvent): void {
   const s = store.state;
+  const target = locate(s.events, editing);
   const track = activeTrack();
   if (!track || !isKind(draft.kind)) return;
   const day = text(draft.day);
@@ -188,7 +194,7 @@ export function saveLog(draft: Draft): void {
     mood: whole(draft.mood, 0, 5) ?? 0,
   };
   if (kind === 'use' || kind === 'slip') {
-    const at = momentOf(entry.id, day, time);
+    const at = momentOf(target, day, time);
     if (!Number.isFinite(at)) {
       fail(t('زمان ثبت معتبر نیست.', 'Invalid time.'));
       return;
@@ -215,7 +221,7 @@ export function saveLog(draft: Draft): void {
     // Without the care module nothing can check or edit the answers, so an edited entry
     // keeps the ones it was stored with.
     const care = module('Care');
-    if (draft.details !== undefined && (care?.validate ? care.validate(draft.details) === true : ui.edit !== '')) {
+    if (draft.details !== undefined && (care?.validate ? care.validate(draft.details) === true : editing !== undefined)) {
       entry.details = JSON.parse(JSON.stringify(draft.details)) as JournalEvent['details'];
     }
   }
@@ -223,21 +229,13 @@ export function saveLog(draft: Draft): void {
     fail(t('یادداشت یا حال خود را ثبت کن.', 'Add a note or mood.'));
     return;
   }
-  if (kind === 'clear') {
-    const taken = s.events.some(
-      (e) => e && e.track === track.id && e.day === day && e.id !== entry.id && (e.kind === 'clear' || e.kind === 'use' || e.kind === 'slip'),
-    );
-    if (taken) {
-      fail(t('برای این روز وضعیت مصرف ثبت شده. آن را از دفترچه ویرایش کن.', 'Use status already recorded. Edit the existing entry.'));
-      return;
-    }
-  }
   const before = s.events;
-  const replacesMark = kind === 'use' || kind === 'slip';
-  s.events = [
-    entry,
-    ...before.filter((e) => !(e && e.id === entry.id) && !(replacesMark && e && e.track === track.id && e.kind === 'clear' && e.day === day)),
-  ];
+  const placed = place(before, entry, target);
+  if (placed.conflict) {
+    fail(t('برای این روز وضعیت مصرف ثبت شده. آن را از دفترچه ویرایش کن.', 'Use status already recorded. Edit the existing entry.'));
+    return;
+  }
+  s.events = placed.events;
   if (!submit(false)) return;
   ui.lastUndo = before;
   if (isReturn(entry)) {
@@ -250,13 +248,16 @@ export function saveLog(draft: Draft): void {
 }
 
 function deleteEntry(): void {
-  const gone = ui.edit;
-  if (!gone || ui.kind !== 'log') return;
+  if (!ui.edit || ui.kind !== 'log') return;
   const s = store.state;
   const before = s.events;
-  s.events = before.filter((e) => !(e && e.id === gone));
+  const target = locate(before, ui.editing);
+  const after = target ? without(before, target) : undefined;
+  if (!after) return;
+  s.events = after;
   if (!submit(false)) return;
   ui.edit = '';
+  ui.editing = undefined;
   ui.lastUndo = before;
   notice(t('ثبت حذف شد.', 'Entry deleted.'), true);
 }
@@ -299,9 +300,10 @@ export const journalActions: Handlers<
     const lapse = element?.hasAttribute('data-lapse') === true;
     logStart(value, undefined, lapse ? { details: { lapse: true } } : {});
   },
-  edit(value) {
+  edit(value, element) {
     const s = store.state;
-    const entry = s.events.find((e) => e && e.id === value && e.track === s.active);
+    // A row names the entry it shows; its id alone could belong to several entries.
+    const entry = shownEntry(value, element) ?? s.events.find((e) => e && e.id === value && e.track === s.active);
     if (entry) logStart(entry.kind, entry);
   },
   type(value) {
@@ -327,7 +329,7 @@ export const journalActions: Handlers<
   saveLog() {
     if (ui.kind !== 'log') return;
     readLog();
-    saveLog(ui.draft);
+    saveLog(ui.draft, ui.edit ? ui.editing : undefined);
   },
   deleteEntry,
   undo,

@@ -26,7 +26,10 @@ export const ui = {
   pick: [] as string[],
   kind: '' as SheetKind,
   draft: {} as Draft,
+  /** The id of the entry in the editor, or "" for a new one. */
   edit: '',
+  /** The stored entry in the editor (the object itself: two entries may share an id). */
+  editing: undefined as JournalEvent | undefined,
   lastUndo: undefined as JournalEvent[] | undefined,
   journalDay: '',
   journalKind: '',

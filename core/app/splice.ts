@@ -1,0 +1,78 @@
+// How a save changes the list of journal entries. A stored journal can hold two entries
+// under one id (a hand-edited or restored document), so the entry under edit is known by
+// the object itself, never by its id: a save replaces or removes exactly that entry and
+// leaves every other one, of this goal or another, where it was.
+//
+// Each function walks the list once and builds the new one as it goes; entries are never
+// changed in place, so the new list shares every untouched entry with the old one.
+import type { JournalEvent } from '../types';
+
+type Entry = JournalEvent | null | undefined;
+
+/** The outcome of placing a saved entry in the journal. */
+export interface Placed {
+  /** The new journal: the saved entry first, then the others in their order. */
+  events: JournalEvent[];
+  /** The stored entries the save took out: the entry under edit, a replaced use-free mark. */
+  removed: JournalEvent[];
+  /** True when a use-free mark was saved for a day that already records its use (nothing was built then). */
+  conflict: boolean;
+}
+
+/**
+ * The journal after saving `entry`: it goes first; `target`, the stored entry under edit
+ * (absent for a new entry), leaves the list; a use or return to use also takes out the
+ * goal's use-free mark of its day, and a use-free mark refuses a day that already has a
+ * mark, a use or a return to use.
+ */
+export function place(events: readonly Entry[], entry: JournalEvent, target?: JournalEvent): Placed {
+  const out: JournalEvent[] = new Array<JournalEvent>(1);
+  out[0] = entry;
+  const removed: JournalEvent[] = [];
+  const marking = entry.kind === 'clear';
+  const using = entry.kind === 'use' || entry.kind === 'slip';
+  for (let i = 0; i < events.length; i++) {
+    const e = events[i] as JournalEvent;
+    if (target !== undefined && e === target) {
+      removed.push(e);
+      continue;
+    }
+    if (e && e.track === entry.track && e.day === entry.day) {
+      if (marking && (e.kind === 'clear' || e.kind === 'use' || e.kind === 'slip')) {
+        return { events: events as JournalEvent[], removed: [], conflict: true };
+      }
+      if (using && e.kind === 'clear') {
+        removed.push(e);
+        continue;
+      }
+    }
+    out.push(e);
+  }
+  return { events: out, removed, conflict: false };
+}
+
+/** The journal without `target`; undefined when `target` is not in it. */
+export function without(events: readonly Entry[], target: JournalEvent): JournalEvent[] | undefined {
+  const at = events.indexOf(target);
+  if (at < 0) return undefined;
+  const out = events.slice(0, at) as JournalEvent[];
+  for (let i = at + 1; i < events.length; i++) out.push(events[i] as JournalEvent);
+  return out;
+}
+
+/**
+ * The stored entry `entry` stands for: the object itself while it is in the journal;
+ * after a rolled-back save replaced the journal with its stored copy, the first entry with
+ * the same id and goal that is equal to it field for field. Undefined when neither is there.
+ */
+export function locate(events: readonly Entry[], entry: JournalEvent | undefined): JournalEvent | undefined {
+  if (!entry) return undefined;
+  if (events.includes(entry)) return entry;
+  let text: string | undefined;
+  for (const e of events) {
+    if (!e || e.id !== entry.id || e.track !== entry.track) continue;
+    text ??= JSON.stringify(entry);
+    if (JSON.stringify(e) === text) return e;
+  }
+  return undefined;
+}
