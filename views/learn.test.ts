@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest';
+import { normalize, search } from './learn';
+
+describe('normalize', () => {
+  test.each([
+    ['Arabic yeh and alef maksura become the Persian yeh', 'سيگار على', 'سیگار علی'],
+    ['Arabic kaf becomes the Persian kaf', 'كمك', 'کمک'],
+    ['vowel signs and the superscript alef are removed', 'خَوابٌ رحمٰن', 'خواب رحمن'],
+    ['zero-width non-joiners, spaces and hyphens fold to one space', '  می\u200cخواهم -- quit\u200c \u200c-smoking ', 'می خواهم quit smoking'],
+    ['lower case', 'SAMHSA', 'samhsa'],
+  ])('%s', (_label, input, expected) => {
+    expect(normalize(input)).toBe(expected);
+  });
+});
+
+describe('search', () => {
+  const all = search('');
+
+  test('an empty or blank query matches every card, in library order', () => {
+    expect(all).toHaveLength(19);
+    expect(all.slice(0, 5)).toEqual(['cig-0', 'cig-1', 'cig-2', 'weed-0', 'weed-1']);
+    expect(all.at(-1)).toBe('other-1');
+    expect(search('  \u200c - ')).toEqual(all);
+  });
+
+  test.each([
+    ['a publisher label finds only the cards citing it', 'SAMHSA', ['stim-1']],
+    ['an English query', 'naloxone', ['opioid-0']],
+    ['a Persian query', 'نالوکسان', ['opioid-0']],
+    ['every word must occur', 'naloxone seizure', []],
+    ['a hyphen between two words searches both words', 'paving-way', ['cig-0']],
+    ['the same two words run together are one word', 'pavingway', []],
+    ['a word only in a source title finds nothing', 'polysubstance', []],
+    ['a word only in a source address finds nothing', 'nhsinform', []],
+    ['another word only in an address', 'pep21', []],
+  ])('%s', (_label, query, expected) => {
+    expect(search(query)).toEqual(expected);
+  });
+
+  test('Arabic letters and vowel signs find what the Persian spelling finds', () => {
+    const persian = search('سیگار کشیدی');
+    expect(persian.length).toBeGreaterThan(0);
+    expect(search('سيگار كشيدي')).toEqual(persian);
+    expect(search('سِیگار کَشیدی')).toEqual(persian);
+  });
+
+  test('both languages are searched whatever the page shows', () => {
+    const english = search('vape');
+    const persian = search('ویپ');
+    expect(english).toEqual(expect.arrayContaining(['vape-0', 'vape-1']));
+    expect(persian).toEqual(expect.arrayContaining(['vape-0', 'vape-1']));
+  });
+
+  test('the topic name and focus are part of every card of the topic', () => {
+    expect(search('benzodiazepines')).toEqual(expect.arrayContaining(['benzo-0', 'benzo-1']));
+  });
+});
