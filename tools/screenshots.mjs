@@ -41,6 +41,13 @@ const SCENES = [
   { name: 'plan', doc: lived, steps: ['plan'], full: true },
   { name: 'plan-edit', doc: lived, steps: ['plan', 'editPlan'], full: true },
   { name: 'opium-home', doc: (fa, today) => lived(fa, today, { active: 'opium' }), full: true },
+  { name: 'learn', doc: lived, steps: ['tab:learn'], full: true },
+  { name: 'learn-opium', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['tab:learn', { click: '.learn-card[open] .learn-src summary' }] },
+  { name: 'coach', doc: lived, steps: ['tab:coach'], full: true },
+  {
+    name: 'coach-talk', doc: lived, full: true,
+    steps: ['tab:coach', { click: '[data-coach="craving"]' }, { click: '[data-coach="plan"]' }, { click: '[data-coach="progress"]' }],
+  },
 ];
 
 const LANGS = ['fa', 'en'];
