@@ -223,4 +223,4 @@ export function mount(ctx: CoachContext): void {
   });
 }
 
-export const Coach = { render, mount, intent, answer } satisfies CoachModule;
+export const Coach = Object.freeze({ render, mount, intent, answer } satisfies CoachModule);

@@ -542,4 +542,4 @@ if (typeof document !== 'undefined') {
   });
 }
 
-export const Learn = { render, search } satisfies LearnModule;
+export const Learn = Object.freeze({ render, search } satisfies LearnModule);
