@@ -220,7 +220,9 @@ function paint(entry: Entry): void {
   const placeholder = ctx.t('انتخاب تاریخ', 'Pick date');
   const shown: Html = p ? html`<span dir="ltr">${shortText(ctx.fa, p)}</span>` : html`<span class="dp-placeholder">${placeholder}</span>`;
   button.innerHTML = html`${icon('calendar', 18)}${shown}`.text;
-  const label = [labelOf(field), ctx.t('تقویم شمسی', 'Persian calendar'), p ? longText(ctx.fa, p, weekday(n!)) : placeholder]
+  // The short text shown on the button ends the name too, so that a user who says what
+  // they see (voice control) reaches the button.
+  const label = [labelOf(field), ctx.t('تقویم شمسی', 'Persian calendar'), p ? longText(ctx.fa, p, weekday(n!)) : placeholder, p ? shortText(ctx.fa, p) : '']
     .filter(Boolean)
     .join(' · ');
   button.setAttribute('aria-label', label);
