@@ -192,15 +192,35 @@ test.describe('an editor left open across midnight', () => {
   });
 });
 
-test('without the care module an edited entry keeps the care answers it was stored with', async ({ page }) => {
-  const details = { lapse: true, scales: [1, 2] };
-  const host = await open(page, { events: [entry({ id: 'u1', kind: 'use', qty: 1, details })] });
-  await page.click('[data-action="tab:journal"]');
-  await page.click('[data-action="edit:u1"]');
-  await page.fill('#note', 'edited');
-  await sheet(page).locator('[data-action="saveLog"]').click();
-  await expect(sheet(page)).not.toBeVisible();
-  expect((await host.lastWritten()).events[0]).toMatchObject({ id: 'u1', note: 'edited', details });
+test.describe('care answers of an edited entry', () => {
+  const edit = async (page: Page) => {
+    await page.click('[data-action="tab:journal"]');
+    await page.click('[data-action="edit:u1"]');
+    await page.fill('#note', 'edited');
+    await sheet(page).locator('[data-action="saveLog"]').click();
+    await expect(sheet(page)).not.toBeVisible();
+  };
+
+  test('well-formed answers are kept; a malformed record is dropped', async ({ page }) => {
+    const kept = { lapse: true, trigger: 2, reflection: 'hard evening' };
+    const host = await open(page, { events: [entry({ id: 'u1', kind: 'use', qty: 1, details: kept }), entry({ id: 'u2', kind: 'use', qty: 1, time: '08:00', details: { lapse: true, scales: [1, 2] } })] });
+    await edit(page);
+    expect((await host.lastWritten()).events[0]).toMatchObject({ id: 'u1', note: 'edited', details: kept });
+    await page.click('[data-action="edit:u2"]');
+    await page.fill('#note', 'edited too');
+    await sheet(page).locator('[data-action="saveLog"]').click();
+    const saved = (await host.lastWritten()).events[0];
+    expect(saved).toMatchObject({ id: 'u2', note: 'edited too' });
+    expect(saved).not.toHaveProperty('details');
+  });
+
+  test('without the care module the stored answers stay as they were', async ({ page }) => {
+    await page.route('**/care.js', (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }));
+    const details = { lapse: true, scales: [1, 2] };
+    const host = await open(page, { events: [entry({ id: 'u1', kind: 'use', qty: 1, details })] });
+    await edit(page);
+    expect((await host.lastWritten()).events[0]).toMatchObject({ id: 'u1', note: 'edited', details });
+  });
 });
 
 test.describe('the moment of use', () => {

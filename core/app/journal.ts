@@ -155,6 +155,26 @@ function choose(change: (d: Draft) => void): void {
   if (pressed) sheetEl().querySelector<HTMLElement>(`[data-action="${CSS.escape(pressed)}"]`)?.focus({ preventScroll: true });
 }
 
+/**
+ * A text typed in the care section that its rules do not take (a control character, say)
+ * is not read into the draft; saving would drop it unseen, so the save is refused with a
+ * message and the field keeps what was typed.
+ */
+function refusedCareText(): boolean {
+  const validate = module('Care')?.validate;
+  if (!validate) return false;
+  for (const el of sheetEl().querySelectorAll<HTMLTextAreaElement>('textarea[data-care]')) {
+    const text = el.value.trim();
+    if (text !== '' && !validate({ [el.dataset.care ?? '']: text })) {
+      fail(t('پاسخهای بخش پیگیری حداکثر ۲۴۰ نویسه است و نویسهٔ کنترلی نمیپذیرد.', 'Care answers hold up to 240 characters and no control characters.'));
+      el.focus({ preventScroll: true });
+      el.scrollIntoView({ block: 'nearest' });
+      return true;
+    }
+  }
+  return false;
+}
+
 /** The moment of a use or return to use (`stored`: the entry under edit); NaN when it cannot be formed. */
 function momentOf(stored: JournalEvent | undefined, day: string, time: string): number {
   if (stored && typeof stored.at === 'number' && Number.isFinite(stored.at) && stored.day === day && stored.time === time) {
@@ -329,6 +349,7 @@ export const journalActions: Handlers<
   saveLog() {
     if (ui.kind !== 'log') return;
     readLog();
+    if (refusedCareText()) return;
     saveLog(ui.draft, ui.edit ? ui.editing : undefined);
   },
   deleteEntry,

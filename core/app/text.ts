@@ -51,6 +51,8 @@ const FIELD_OPTIONS: Record<DateFields, Intl.DateTimeFormatOptions> = {
   wdm: { weekday: 'long', day: 'numeric', month: 'long' },
   narrow: { weekday: 'narrow' },
   d: { day: 'numeric' },
+  // The day, the short month name and the year (the care page's dates).
+  short: { day: 'numeric', month: 'short', year: 'numeric' },
 };
 
 function dateFormat(fields: DateFields): Intl.DateTimeFormat {

@@ -5,7 +5,17 @@ import type { CareDetails, DayKey, JournalEvent } from '../types';
 import type { ViewContext } from './context';
 import type { EntryDraft } from './entry';
 
+/** An accepted entry with its care details: an empty record when it has none or they are invalid. */
+export interface CareEntry {
+  event: JournalEvent;
+  details: CareDetails;
+}
+
+export type CareScale = 'sleep' | 'appetite' | 'focus' | 'energy';
+export type CareSign = 'tense' | 'irritable' | 'restless' | 'tired' | 'ache' | 'nausea' | 'sweating' | 'tremor';
+
 export interface CareRating {
+  scale: CareScale;
   name: string;
   /** Check-ins of the period that hold it. */
   count: number;
@@ -21,13 +31,16 @@ export interface CareMetrics {
   cravings: number;
   triggers: { name: string; count: number }[];
   ratings: CareRating[];
-  reported: { name: string; days: number }[];
-  visits: JournalEvent[];
-  questions: JournalEvent[];
+  /** Symptoms of the profile by the number of distinct days with them. */
+  reported: { sign: CareSign; name: string; days: number }[];
+  visits: CareEntry[];
+  /** Newest first. */
+  questions: CareEntry[];
   timestamps: number;
   /** Median minutes between uses; undefined with fewer than two. */
   median: number | undefined;
-  returns: JournalEvent[];
+  /** Every return to use of the whole history, newest first. */
+  returns: CareEntry[];
   careCount: number;
   checkDays: number;
 }

@@ -19,4 +19,6 @@ export interface EntryDraft {
   relief?: Relief;
   /** Fields of a stored entry opened for editing, kept as they are. */
   at?: number;
+  /** Whether the user left the care section's diary open, for this draft. */
+  careOpen?: boolean;
 }

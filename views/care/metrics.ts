@@ -1,0 +1,172 @@
+// The care page's figures, computed afresh from the journal at each drawing: one pass
+// over the journal picks the active goal's accepted entries, and only the period's
+// entries and the returns to use are sorted.
+import { Tallo } from '../../core/model';
+import { Elapsed } from '../../core/elapsed';
+import type { ViewContext as Context } from '../../core/contracts/context';
+import type { JournalEvent, Kind } from '../../core/types';
+import type { CareEntry, CareMetrics, CareRating } from '../../core/contracts/care';
+import { spanOf } from '../period';
+import { label, profile, supervised, valid } from './schema';
+
+export type { CareEntry, CareMetrics };
+
+export type MetricsContext = Pick<Context, 'events' | 'track' | 'today' | 'range' | 't' | 'care' | 'triggers'>;
+
+const KINDS: ReadonlySet<string> = new Set<Kind>(['use', 'slip', 'clear', 'note', 'care', 'urge']);
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function sortKey(e: JournalEvent): string {
+  return e.day + (typeof e.time === 'string' ? e.time : '');
+}
+
+/** Newest first by day and time; equal keys keep the journal's order. */
+function newestFirst(list: CareEntry[]): CareEntry[] {
+  const keyed = list.map((entry, i) => ({ entry, key: sortKey(entry.event), i }));
+  keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : a.i - b.i));
+  return keyed.map((k) => k.entry);
+}
+
+function take(e: JournalEvent): CareEntry {
+  return { event: e, details: valid(e.details) ?? {} };
+}
+
+/** The longest run of consecutive days that hold a use-free mark and no use. */
+function longestRun(clearDays: Set<string>, useDays: Set<string>): number {
+  const days = [...clearDays].filter((d) => !useDays.has(d)).sort();
+  let best = 0;
+  let run = 0;
+  let previous = '';
+  for (const day of days) {
+    run = previous !== '' && Tallo.diff(day, previous) === 1 ? run + 1 : 1;
+    if (run > best) best = run;
+    previous = day;
+  }
+  return best;
+}
+
+/** The moment a use entry was logged, or undefined when it has none that can be formed. */
+function stampOf(e: JournalEvent): number | undefined {
+  if (typeof e.at === 'number' && Number.isFinite(e.at) && e.at > 0) return e.at;
+  if (typeof e.time === 'string' && TIME.test(e.time)) {
+    const at = Elapsed.stamp(e.day, e.time);
+    if (Number.isFinite(at)) return at;
+  }
+  return undefined;
+}
+
+/** The median of the gaps, in minutes, between consecutive moments. */
+export function medianGap(stamps: number[]): number | undefined {
+  if (stamps.length < 2) return undefined;
+  const sorted = [...stamps].sort((a, b) => a - b);
+  const gaps: number[] = [];
+  for (let i = 1; i < sorted.length; i++) gaps.push((sorted[i]! - sorted[i - 1]!) / 60000);
+  gaps.sort((a, b) => a - b);
+  const mid = gaps.length >> 1;
+  return gaps.length % 2 === 1 ? gaps[mid]! : (gaps[mid - 1]! + gaps[mid]!) / 2;
+}
+
+export function metrics(ctx: MetricsContext): CareMetrics {
+  const span = spanOf(ctx.range);
+  const today = ctx.today;
+  const from = Tallo.addDays(today, -(span - 1)) ?? '';
+  const trackId = ctx.track?.id;
+  const onSupervised = supervised(ctx);
+  const labels = Array.isArray(ctx.triggers) ? ctx.triggers : [];
+
+  const seen = new Set<string>();
+  const clearDays = new Set<string>();
+  const useDays = new Set<string>();
+  const period: CareEntry[] = [];
+  const returns: CareEntry[] = [];
+  const events = Array.isArray(ctx.events) ? ctx.events : [];
+
+  for (const e of events) {
+    if (!e || typeof e !== 'object' || e.track !== trackId || trackId === undefined) continue;
+    const id = e.id;
+    if (typeof id !== 'string' || id.trim() === '' || seen.has(id)) continue;
+    seen.add(id);
+    const day = e.day;
+    const age = Tallo.diff(day, today);
+    if (!Number.isFinite(age) || age > 0) continue;
+    const kind = e.kind;
+    if (!KINDS.has(kind)) continue;
+    if (kind === 'use' && !(Number.isInteger(e.qty) && e.qty! >= 1 && e.qty! <= 300)) continue;
+    if (kind === 'clear') clearDays.add(day);
+    else if (kind === 'use' || kind === 'slip') useDays.add(day);
+    const inPeriod = from !== '' && day >= from;
+    if (!inPeriod && kind !== 'slip' && !(kind === 'use' && e.details !== undefined)) continue;
+    const entry = take(e);
+    if (inPeriod) period.push(entry);
+    if (kind === 'slip' || (kind === 'use' && entry.details.lapse === true)) returns.push(entry);
+  }
+
+  const recent = newestFirst(period);
+  const checkins = recent.filter((c) => c.event.kind === 'note' || c.event.kind === 'care');
+  const { scales, signs } = profile(trackId);
+
+  const ratings: CareRating[] = scales.map((scale) => {
+    let count = 0;
+    let latest: number | undefined;
+    let first: number | undefined;
+    for (const c of checkins) {
+      const value = c.details[scale];
+      if (typeof value !== 'number') continue;
+      if (count === 0) latest = value;
+      first = value;
+      count++;
+    }
+    return { scale, name: label(ctx.t, scale), count, latest, first };
+  });
+
+  const reported: CareMetrics['reported'] = [];
+  for (const sign of signs) {
+    const days = new Set<string>();
+    for (const c of checkins) if (c.details[sign] === true) days.add(c.event.day);
+    if (days.size > 0) reported.push({ sign, name: label(ctx.t, sign), days: days.size });
+  }
+  // A stable sort keeps equal counts in the profile's order.
+  reported.sort((a, b) => b.days - a.days);
+
+  let cravings = 0;
+  let sum = 0;
+  let rated = 0;
+  const counts = labels.map(() => 0);
+  const stamps: number[] = [];
+  for (const c of recent) {
+    const e = c.event;
+    if (e.kind === 'urge') {
+      cravings++;
+      if (Number.isInteger(e.intensity) && e.intensity! >= 1 && e.intensity! <= 10) {
+        sum += e.intensity!;
+        rated++;
+      }
+      if (Number.isInteger(e.trigger) && e.trigger! >= 0 && e.trigger! < counts.length) counts[e.trigger!]!++;
+    } else if (e.kind === 'use') {
+      const at = stampOf(e);
+      if (at !== undefined) stamps.push(at);
+    }
+  }
+  const triggers = counts
+    .map((count, i) => ({ name: String(labels[i]), count }))
+    .filter((x) => x.count > 0)
+    .sort((a, b) => b.count - a.count);
+
+  return {
+    span,
+    from,
+    best: onSupervised ? 0 : longestRun(clearDays, useDays),
+    average: rated > 0 ? sum / rated : undefined,
+    cravings,
+    triggers,
+    ratings,
+    reported,
+    visits: checkins.filter((c) => c.details.visit === true),
+    questions: checkins.filter((c) => typeof c.details.question === 'string' && c.details.question !== ''),
+    timestamps: stamps.length,
+    median: medianGap(stamps),
+    returns: newestFirst(returns),
+    careCount: checkins.filter((c) => c.event.kind === 'care').length,
+    checkDays: new Set(checkins.map((c) => c.event.day)).size,
+  };
+}
