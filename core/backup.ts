@@ -1,6 +1,297 @@
-// Backup check and merge.
-// Its operations are added as this part of the app is built; until then the shell
-// draws without it. Whatever it offers is held to the contract the shell calls.
-import type { BackupModule } from './contracts/backup';
+// The backup check and the restore merge. A backup's decrypted text must be a complete,
+// well-formed state document; anything else is refused with one error, whatever the
+// fault, so the person sees one sheet and the device's journal is never touched. The
+// merge keeps every goal, entry and setting of the device and adds only what is new.
+// Pure: nothing here reads or writes storage or draws.
+import { Tallo } from './model';
+import { Planner } from './planner';
+import type { BackupModule, RestoreReview } from './contracts/backup';
+import type { CareModule } from './contracts/care';
+import type { JournalEvent, StateDoc, Track } from './types';
 
-export const Backup = Object.freeze({} satisfies Partial<BackupModule>);
+export const INVALID = 'Unsupported or invalid backup';
+
+/** The largest backup text, and the largest document a merge may produce. */
+export const MAX_CHARS = 12_000_000;
+
+const GOALS = new Set(['cig', 'weed', 'vape', 'stim', 'opium', 'opioid', 'alcohol', 'benzo', 'other']);
+const SUPERVISED = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
+const CURRENCIES = new Set(['T', 'IRR', 'USD', 'EUR', 'GBP']);
+const KINDS = new Set(['use', 'slip', 'clear', 'urge', 'note', 'care']);
+const MODES = new Set(['track', 'quit', 'cut']);
+const EXERCISES = new Set(['breath', 'ground', 'game']);
+const MINUTES = new Set([1, 3, 5, 10]);
+
+const DOC_FIELDS = new Set(['version', 'fa', 'calendar', 'calendarSet', 'currency', 'trusted', 'tracks', 'active', 'events', 'theme', 'accent']);
+const DOC_REQUIRED = ['version', 'fa', 'calendar', 'calendarSet', 'currency', 'trusted', 'tracks', 'active', 'events'];
+const GOAL_FIELDS = new Set(['id', 'mode', 'start', 'quit', 'visit', 'motive', 'coping', 'recovery', 'plan', 'archivedPlans', 'clockStart', 'finance']);
+const PLAN_FIELDS = new Set(['start', 'end', 'base', 'cost', 'currency', 'caps', 'quit', 'pauses']);
+const PAUSE_FIELDS = new Set(['start', 'end']);
+const FINANCE_FIELDS = new Set(['cost', 'base', 'currency', 'title', 'goal', 'start']);
+const EVENT_FIELDS = new Set(['id', 'kind', 'track', 'day', 'time', 'qty', 'mood', 'note', 'trigger', 'intensity', 'at', 'details', 'relief']);
+const RELIEF_FIELDS = new Set(['before', 'after', 'exercise', 'minutes', 'completed']);
+
+const FIRST_MS = -62135596800000;
+const LAST_MS = 253402300799999;
+const MONEY_MAX = 1e15;
+
+const EVENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+const TRUSTED = /^\+?\d{3,15}$/;
+
+type Rec = Record<string, unknown>;
+
+function fail(): never {
+  throw new Error(INVALID);
+}
+
+function check(ok: boolean): void {
+  if (!ok) fail();
+}
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record whose every field is listed and whose required fields are all there. */
+function record(value: unknown, fields: Set<string>, required: readonly string[] = []): Rec {
+  if (!isRecord(value)) fail();
+  for (const k in value) if (!Object.hasOwn(value, k) || !fields.has(k)) fail();
+  for (const k of required) if (!has(value, k)) fail();
+  return value;
+}
+
+function has(rec: Rec, key: string): boolean {
+  return Object.hasOwn(rec, key) && rec[key] !== undefined;
+}
+
+function whole(value: unknown, min: number, max: number): boolean {
+  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+function money(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MONEY_MAX;
+}
+
+function dayKey(value: unknown): boolean {
+  return typeof value === 'string' && Tallo.addDays(value, 0) === value;
+}
+
+function optionalDay(rec: Rec, key: string): boolean {
+  return !has(rec, key) || rec[key] === '' || dayKey(rec[key]);
+}
+
+function optionalText(rec: Rec, key: string, max: number): boolean {
+  return !has(rec, key) || (typeof rec[key] === 'string' && (rec[key] as string).length <= max);
+}
+
+function optionalWhole(rec: Rec, key: string, min: number, max: number): boolean {
+  return !has(rec, key) || whole(rec[key], min, max);
+}
+
+function checkPlan(value: unknown): void {
+  const plan = record(value, PLAN_FIELDS, ['start', 'base', 'cost', 'currency', 'caps']);
+  check(dayKey(plan.start) && optionalDay(plan, 'end') && optionalDay(plan, 'quit'));
+  check(whole(plan.base, 1, 300) && CURRENCIES.has(plan.currency as string) && money(plan.cost));
+  const caps = plan.caps;
+  check(Array.isArray(caps) && caps.length >= 1 && caps.length <= 26);
+  for (const cap of caps as unknown[]) check(whole(cap, 0, plan.base as number));
+  if (has(plan, 'pauses')) {
+    check(Array.isArray(plan.pauses));
+    for (const p of plan.pauses as unknown[]) {
+      const pause = record(p, PAUSE_FIELDS, ['start', 'end']);
+      check(dayKey(pause.start) && (pause.end === '' || dayKey(pause.end)));
+    }
+  }
+  // The plan rules refuse rising caps, a target before the start and pauses out of order.
+  check(Planner.limit(plan, plan.start as string) !== undefined);
+}
+
+function checkFinance(value: unknown): void {
+  const f = record(value, FINANCE_FIELDS, [...FINANCE_FIELDS]);
+  check(money(f.cost) && money(f.goal) && whole(f.base, 1, 300) && CURRENCIES.has(f.currency as string));
+  check(typeof f.title === 'string' && (f.title as string).length <= 80 && dayKey(f.start));
+}
+
+function checkGoal(value: unknown): Track {
+  const goal = record(value, GOAL_FIELDS, ['id', 'mode', 'start']);
+  const id = goal.id as string;
+  check(typeof id === 'string' && GOALS.has(id) && dayKey(goal.start));
+  check(optionalDay(goal, 'quit') && optionalDay(goal, 'visit'));
+  check(optionalText(goal, 'motive', 180) && optionalText(goal, 'coping', 240) && optionalText(goal, 'recovery', 600));
+  const care = SUPERVISED.has(id);
+  check(care ? goal.mode === 'care' : MODES.has(goal.mode as string));
+  if (goal.mode === 'cut') {
+    check(id === 'cig' && has(goal, 'plan') && goal.plan !== null);
+    checkPlan(goal.plan);
+  } else {
+    check(!has(goal, 'plan') || goal.plan === null);
+  }
+  if (has(goal, 'archivedPlans')) {
+    check(id === 'cig' && Array.isArray(goal.archivedPlans));
+    for (const plan of goal.archivedPlans as unknown[]) checkPlan(plan);
+  }
+  check(optionalWhole(goal, 'clockStart', 1, LAST_MS));
+  if (has(goal, 'finance')) {
+    check(!care);
+    checkFinance(goal.finance);
+  }
+  return goal as unknown as Track;
+}
+
+/** The care check, read when it is called: the care script loads after this one. */
+function careCheck(): CareModule['validate'] | undefined {
+  const care = (globalThis as { Care?: Partial<CareModule> }).Care;
+  return typeof care?.validate === 'function' ? care.validate : undefined;
+}
+
+function checkRelief(value: unknown): void {
+  const r = record(value, RELIEF_FIELDS, [...RELIEF_FIELDS]);
+  check(r.before === null || whole(r.before, 1, 10));
+  check(r.after === null || whole(r.after, 1, 10));
+  check(EXERCISES.has(r.exercise as string) && MINUTES.has(r.minutes as number) && typeof r.completed === 'boolean');
+}
+
+function checkEvent(value: unknown, goals: Map<string, boolean>, careValid: CareModule['validate'] | undefined): JournalEvent {
+  const e = record(value, EVENT_FIELDS, ['id', 'kind', 'track', 'day', 'time']);
+  check(typeof e.id === 'string' && EVENT_ID.test(e.id));
+  const care = goals.get(e.track as string);
+  check(care !== undefined && dayKey(e.day) && typeof e.time === 'string' && TIME.test(e.time));
+  const kind = e.kind as string;
+  check(KINDS.has(kind) && optionalText(e, 'note', 1000) && optionalWhole(e, 'mood', 0, 5));
+  if (kind === 'use') check(!care && whole(e.qty, 1, 300));
+  else check(!has(e, 'qty'));
+  if (kind === 'slip' || kind === 'care') check(care === true);
+  if (kind === 'urge') check(whole(e.intensity, 1, 10) && whole(e.trigger, -1, 6));
+  else check(!has(e, 'intensity') && !has(e, 'trigger'));
+  check(optionalWhole(e, 'at', FIRST_MS, LAST_MS));
+  if (has(e, 'details')) {
+    check(isRecord(e.details));
+    if (careValid) check(careValid(e.details) === true);
+  }
+  if (has(e, 'relief')) {
+    check(kind === 'urge');
+    checkRelief(e.relief);
+  }
+  return e as unknown as JournalEvent;
+}
+
+function checkDocument(value: unknown): StateDoc {
+  const doc = record(value, DOC_FIELDS, DOC_REQUIRED);
+  check(doc.version === 1 && typeof doc.fa === 'boolean' && typeof doc.calendarSet === 'boolean');
+  check((doc.calendar === 'persian' || doc.calendar === 'gregory') && CURRENCIES.has(doc.currency as string));
+  const trusted = doc.trusted;
+  check(typeof trusted === 'string' && trusted.length <= 16 && (trusted === '' || TRUSTED.test(trusted)));
+  check(!has(doc, 'theme') || doc.theme === 'light' || doc.theme === 'dark' || doc.theme === 'auto');
+  check(!has(doc, 'accent') || doc.accent === 'teal' || doc.accent === 'blue' || doc.accent === 'plum');
+  check(Array.isArray(doc.tracks) && (doc.tracks as unknown[]).length <= 9 && Array.isArray(doc.events));
+  // Goal id to "is supervised", which the entries are checked against.
+  const goals = new Map<string, boolean>();
+  for (const g of doc.tracks as unknown[]) {
+    const goal = checkGoal(g);
+    check(!goals.has(goal.id));
+    goals.set(goal.id, SUPERVISED.has(goal.id));
+  }
+  check(goals.size > 0 ? goals.has(doc.active as string) : doc.active === '');
+  const careValid = careCheck();
+  const ids = new Set<string>();
+  // Per goal and day: whether a use-free mark or another day status came first.
+  const status = new Map<string, 'clear' | 'used'>();
+  for (const item of doc.events as unknown[]) {
+    const e = checkEvent(item, goals, careValid);
+    check(!ids.has(e.id));
+    ids.add(e.id);
+    if (e.kind === 'use' || e.kind === 'slip' || e.kind === 'clear') {
+      const key = `${e.track} ${e.day}`;
+      const before = status.get(key);
+      check(before !== 'clear' && !(e.kind === 'clear' && before !== undefined));
+      status.set(key, e.kind === 'clear' ? 'clear' : 'used');
+    }
+  }
+  return doc as unknown as StateDoc;
+}
+
+/** Checks a parsed document and returns it; refuses anything else with the one error. */
+export function validate(value: unknown): StateDoc {
+  try {
+    return checkDocument(value);
+  } catch {
+    // A throwing getter or a care check that fails in its own way is refused the same way.
+    fail();
+  }
+}
+
+function pristine(doc: StateDoc): boolean {
+  return (
+    doc.tracks.length === 0 && doc.events.length === 0 && !doc.trusted && !doc.calendarSet
+    && (doc.currency === undefined || doc.currency === 'T')
+    && (doc.theme === undefined || doc.theme === 'auto')
+    && (doc.accent === undefined || doc.accent === 'teal')
+  );
+}
+
+const STATUS_KINDS = new Set(['use', 'slip', 'clear']);
+
+function merge(device: StateDoc, backup: StateDoc): RestoreReview {
+  const own = new Map(device.tracks.map((g) => [g.id, g]));
+  const newGoals: Track[] = [];
+  let skippedGoals = 0;
+  for (const goal of backup.tracks) {
+    const mine = own.get(goal.id);
+    if (!mine) newGoals.push(goal);
+    else if (JSON.stringify(mine) !== JSON.stringify(goal)) skippedGoals++;
+  }
+  const byId = new Map<string, JournalEvent>();
+  const status = new Map<string, string>();
+  for (const e of device.events) {
+    if (!e) continue;
+    if (!byId.has(e.id)) byId.set(e.id, e);
+    if (STATUS_KINDS.has(e.kind)) status.set(`${e.track} ${e.day}`, e.kind);
+  }
+  const added: JournalEvent[] = [];
+  let duplicates = 0;
+  let conflicts = 0;
+  for (const e of backup.events) {
+    const same = byId.get(e.id);
+    if (same) {
+      if (JSON.stringify(same) === JSON.stringify(e)) duplicates++;
+      else conflicts++;
+      continue;
+    }
+    const day = status.get(`${e.track} ${e.day}`);
+    if (day !== undefined && ((day === 'clear' && STATUS_KINDS.has(e.kind)) || e.kind === 'clear')) {
+      conflicts++;
+      continue;
+    }
+    added.push(e);
+  }
+  const next: StateDoc = {
+    ...device,
+    active: device.active || backup.active,
+    tracks: [...device.tracks, ...newGoals],
+    events: [...device.events, ...added],
+  };
+  return { next, full: false, added: added.length, goals: newGoals.length, duplicates, conflicts, skippedGoals };
+}
+
+/** Checks a backup's text and compares it with the device's document: the review of a restore. */
+export function prepare(device: StateDoc, text: string): RestoreReview {
+  // The length is checked before parsing, so an oversized file costs nothing.
+  if (typeof text !== 'string' || text.length > MAX_CHARS) fail();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    fail();
+  }
+  const backup = validate(parsed);
+  check(backup.tracks.length > 0);
+  if (pristine(device)) {
+    return { next: backup, full: true, added: backup.events.length, goals: backup.tracks.length, duplicates: 0, conflicts: 0, skippedGoals: 0 };
+  }
+  const review = merge(device, backup);
+  check(JSON.stringify(review.next).length <= MAX_CHARS);
+  return review;
+}
+
+export const Backup = Object.freeze({ validate, prepare } satisfies BackupModule);
