@@ -81,7 +81,7 @@ export function options(id: string, map: Record<string, string>, selected: strin
   return html`<select id="${id}" name="${id}"${attrs(extra)}>${opts}</select>`;
 }
 
-export function primary(action: string, text: string, glyph = 'check', classes = ''): Html {
+export function primary(action: string, text: string | Html, glyph = 'check', classes = ''): Html {
   return html`<button type="button" class="${cls('primary', classes)}" data-action="${action}"><span>${text}</span>${drawIcon(glyph, 20)}</button>`;
 }
 

@@ -215,3 +215,23 @@ describe('parts', () => {
     expect(Elapsed.parts(at)).toEqual({ days: 0, hours: 0, minutes: 1, seconds: 30 });
   });
 });
+
+describe('stamps', () => {
+  test('a plain time has one moment, an invalid one none', () => {
+    expect(Elapsed.stamps('2026-03-10', '09:20')).toEqual([Elapsed.stamp('2026-03-10', '09:20')]);
+    expect(Elapsed.stamps('2026-02-30', '09:20')).toEqual([]);
+    expect(Elapsed.stamps('2026-03-10', '9:20')).toEqual([]);
+  });
+
+  describe.runIf(eastern)('around daylight-saving changes', () => {
+    test('a time repeated when clocks go back has both moments, earliest first', () => {
+      expect(Elapsed.stamps('2026-11-01', '01:30')).toEqual([Date.UTC(2026, 10, 1, 5, 30), Date.UTC(2026, 10, 1, 6, 30)]);
+      expect(Elapsed.stamps('2026-11-01', '00:59')).toEqual([Date.UTC(2026, 10, 1, 4, 59)]);
+      expect(Elapsed.stamps('2026-11-01', '02:00')).toEqual([Date.UTC(2026, 10, 1, 7, 0)]);
+    });
+
+    test('a skipped time has none', () => {
+      expect(Elapsed.stamps('2026-03-08', '02:30')).toEqual([]);
+    });
+  });
+});

@@ -51,6 +51,31 @@ export function stamp(day: DayKey, time: string): number {
   return ok ? moment.getTime() : NaN;
 }
 
+// Clocks go back by half an hour (Lord Howe), an hour, or two (Antarctica/Troll).
+const REPEATS = [30, 60, 120].map((m) => m * 60000);
+
+function reads(at: number, day: DayKey, time: string): boolean {
+  const d = new Date(at);
+  const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return hm === time && Tallo.key(d) === day;
+}
+
+/**
+ * Every moment at which the local clock reads `day` and `time` (seconds 0), earliest
+ * first: none for an invalid or skipped time, two for a time that occurs twice when the
+ * clocks go back (the engine alone would only ever give the first).
+ */
+export function stamps(day: DayKey, time: string): number[] {
+  const first = stamp(day, time);
+  if (!Number.isFinite(first)) return [];
+  const all = [first];
+  for (const step of REPEATS) {
+    if (reads(first - step, day, time)) all.unshift(first - step);
+    if (reads(first + step, day, time)) all.push(first + step);
+  }
+  return all;
+}
+
 /** The fields of a journal entry the clock reads, as they may arrive from storage. */
 interface EntryLike {
   track?: unknown;
@@ -120,4 +145,4 @@ export function parts(at: number, now: number = Date.now()): Readout {
   };
 }
 
-export const Elapsed = Object.freeze({ stamp, origin, parts });
+export const Elapsed = Object.freeze({ stamp, stamps, origin, parts });

@@ -53,7 +53,7 @@ export function html(strings: TemplateStringsArray, ...values: Piece[]): Html {
 }
 
 /** Joins pieces of markup, skipping empty ones. */
-export function join(parts: readonly (Html | null | undefined | false | '')[], sep = ''): Html {
+export function join(parts: readonly (Html | null | undefined | false | '')[], sep: string | Html = ''): Html {
   const texts: string[] = [];
   for (const p of parts) if (p && p.text) texts.push(p.text);
   return make(texts.join(esc(sep).text));
@@ -66,3 +66,28 @@ export function join(parts: readonly (Html | null | undefined | false | '')[], s
 export function trustedAppMarkup(markup: string): Html {
   return make(markup);
 }
+
+const SPACING = /( *\u00b7 *| {2,})/;
+
+/**
+ * A text of the interface as markup, with its spacing kept visible. The separator " · "
+ * is drawn apart (class `sep`): beside Persian digits a bare middle dot reads as a zero
+ * ("۳ دی · ۰۰:۳۰"). A run of spaces that a text carries on purpose ("Cravings today  ")
+ * is kept (class `gap`), where the page would fold it into one. The text itself, as a
+ * screen reader or a copy reads it, is unchanged. Every text with either goes through here.
+ */
+export function phrase(text: unknown): Html {
+  const s = text === undefined || text === null ? '' : String(text);
+  if (!s.includes('\u00b7') && !s.includes('  ')) return esc(s);
+  let out = '';
+  const parts = s.split(SPACING);
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i]!;
+    if (i % 2 === 0) out += esc(p).text;
+    else out += `<span class="${p.includes('\u00b7') ? 'sep' : 'gap'}">${p}</span>`;
+  }
+  return make(out);
+}
+
+/** The separator " · ", drawn apart. */
+export const SEP: Html = phrase(' \u00b7 ');

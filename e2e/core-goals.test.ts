@@ -1,7 +1,7 @@
 // Goals: creating, adding up to nine, switching and deleting.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, doc } from './fixtures';
-import { SUBSTANCES, entry, goal, toast } from './core-support';
+import { START, SUBSTANCES, entry, goal, press, toast } from './core-support';
 
 /** Opens the deletion page from the settings line and confirms it. */
 async function deleteActiveGoal(page: Page): Promise<void> {
@@ -145,5 +145,28 @@ test.describe('choosing and switching', () => {
     await expect(page.locator('.tabs [data-action="tab:journal"]')).toHaveAttribute('aria-current', 'page');
     expect((await host.lastWritten()).active).toBe('vape');
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});
+
+test.describe('a goal added across midnight starts on the day of the press', () => {
+  test('from an add sheet opened before midnight', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-10T23:59:50+03:30') });
+    const host = await openApp(page, { read: doc({ tracks: [goal('cig')], active: 'cig' }) });
+    await press(page, 'addTrack');
+    await press(page, 'pick:weed');
+    // The open sheet keeps the page on the old day while the timer runs past midnight.
+    await page.clock.runFor(20_000);
+    await press(page, 'begin');
+    const saved = await host.lastWritten();
+    expect(saved.tracks.map((t: { id: string; start: string }) => [t.id, t.start])).toEqual([['cig', START], ['weed', '2026-03-11']]);
+  });
+
+  test('"Start tracking" in the first second after midnight, before the timer noticed it', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-10T23:59:59.500+03:30') });
+    const host = await openApp(page);
+    await press(page, 'pick:cig');
+    await page.clock.setSystemTime(new Date('2026-03-11T00:00:00.200+03:30'));
+    await press(page, 'begin');
+    expect((await host.lastWritten()).tracks).toEqual([{ id: 'cig', start: '2026-03-11', mode: 'track' }]);
   });
 });

@@ -111,6 +111,12 @@ test.describe('a stored journal that cannot be used', () => {
     ['JSON null', 'null'],
     ['a goal outside the catalogue', doc({ tracks: [goal('table')], active: 'table' })],
     ['a second goal outside the catalogue', doc({ tracks: [goal('weed'), goal('table')], active: 'weed' })],
+    // Behind an empty or unknown `active` the welcome screen would stand, and its first
+    // save would write the document before the goal strip failed to draw.
+    ['a goal outside the catalogue behind an empty active', doc({ tracks: [goal('table')], active: '' })],
+    ['a goal outside the catalogue behind an unknown active', doc({ tracks: [goal('table')], active: 'vape' })],
+    ['a goal that is not a record', doc({ tracks: [null], active: '' })],
+    ['a goal that is a list', doc({ tracks: [goal('weed'), ['cig']], active: 'cig' })],
   ];
 
   for (const [name, read] of broken) {
@@ -159,6 +165,34 @@ test.describe('a journal the host cannot open ("ERROR")', () => {
     expect(await host.calls('ready')).toEqual([]);
     await expectNoWrites(host);
   });
+});
+
+test.describe('a host whose read answers something other than text', () => {
+  for (const odd of ['null', 'undefined', 'number', 'record'] as const) {
+    test(`${odd}: the journal counts as one that cannot be opened, and nothing is ever written`, async ({ page }) => {
+      const host = await openApp(page, { readOdd: odd });
+      await expectFailureScreen(page, true);
+      await tryEverything(page);
+      await expectFailureScreen(page, true);
+      await expectNoWrites(host);
+    });
+  }
+});
+
+test('top-level fields outside the document are never written back', async ({ page }) => {
+  const host = await openApp(page, { read: { ...doc({ tracks: [goal('weed')], active: 'weed' }), extra: { secret: 1 }, __proto__x: 2 } });
+  await press(page, 'quick');
+  const written = (await host.calls('write')).map((c) => String(c.args[0]));
+  expect(written).toHaveLength(1);
+  expect(Object.keys(JSON.parse(written[0]!))).toEqual(['version', 'fa', 'calendar', 'calendarSet', 'currency', 'trusted', 'tracks', 'active', 'events']);
+  // A rolled-back save goes back to the stored text; the next save still leaves them out.
+  await host.nextWrites([false]);
+  await press(page, 'quick');
+  await press(page, 'quick');
+  const last = (await host.calls('write')).map((c) => String(c.args[0]));
+  expect(last).toHaveLength(3);
+  expect(JSON.parse(last[2]!)).not.toHaveProperty('extra');
+  expect(JSON.parse(last[2]!).events).toHaveLength(2);
 });
 
 test.describe('a practice host that throws', () => {

@@ -13,6 +13,8 @@ export interface HostOptions {
   noHost?: boolean;
   /** What `read` answers: a document (stringified when not text), "" or "ERROR". */
   read?: string | object;
+  /** `read` answers something that is not text instead: null, undefined, a number or a record. */
+  readOdd?: 'null' | 'undefined' | 'number' | 'record';
   /** Replies of successive `write` calls; after the list runs out, `writeDefault`. */
   writes?: boolean[];
   writeDefault?: boolean;
@@ -50,7 +52,11 @@ function installHost(options: HostOptions): void {
   const record = (name: string, args: unknown[]) => calls.push({ name, args: JSON.parse(JSON.stringify(args)) });
   const read = options.read === undefined ? '' : typeof options.read === 'string' ? options.read : JSON.stringify(options.read);
   const device: Record<string, (...args: unknown[]) => unknown> = {
-    read: () => (record('read', []), read),
+    read: () => {
+      record('read', []);
+      const odd = { null: null, undefined, number: 1, record: { version: 1 } } as Record<string, unknown>;
+      return options.readOdd ? odd[options.readOdd] : read;
+    },
     write: (text) => {
       record('write', [text]);
       const h = window.__host;

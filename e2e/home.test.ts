@@ -319,3 +319,78 @@ test.describe('help sheet', () => {
     expect(await host.calls('dialNumber')).toHaveLength(0);
   });
 });
+
+test.describe('a local time that occurs twice when clocks go back', () => {
+  // The use is logged during the repeated hour, at its second occurrence; the editor fills
+  // in that day and time, and saving it as it stands must keep the clock on that use.
+  const cases = [
+    { zone: 'America/New_York', day: '2025-11-02', time: '01:30', at: '2025-11-02T01:30:20-05:00', now: '2025-11-02T03:00:00-05:00' },
+    { zone: 'Australia/Lord_Howe', day: '2025-04-06', time: '01:45', at: '2025-04-06T01:45:20+10:30', now: '2025-04-06T03:00:00+10:30' },
+    { zone: 'Asia/Tehran', day: '2021-09-21', time: '23:30', at: '2021-09-21T23:30:20+03:30', now: '2021-09-22T01:00:00+03:30' },
+  ];
+  for (const c of cases) {
+    test.describe(c.zone, () => {
+      test.use({ timezoneId: c.zone });
+
+      test('the editor saves the moment it filled in itself', async ({ page }) => {
+        await page.clock.setFixedTime(new Date(c.now));
+        const at = new Date(c.at).getTime();
+        const use = { id: 'u1', track: 'cig', kind: 'use', qty: 1, at, day: c.day, time: c.time, note: '', mood: 0 };
+        const host = await openApp(page, { read: doc({ tracks: [{ ...CIG, start: '2021-01-01' }], active: 'cig', events: [use] }) });
+        await page.click('[data-action="clock"]');
+        await expect(page.locator('#startDay')).toHaveValue(c.day);
+        await expect(page.locator('#startTime')).toHaveValue(c.time);
+        await page.click('[data-action="saveClock"]');
+        await expect(page.locator('#sheet')).not.toBeVisible();
+        expect((await host.lastWritten()).tracks[0].clockStart).toBe(at);
+      });
+    });
+  }
+});
+
+/** Text nodes in the page whose two spaces the page folds into one, or whose " · " is not drawn apart. */
+async function spacingFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.nodeValue ?? '';
+      const el = n.parentElement!;
+      if (el.closest('style, script') || !el.checkVisibility()) continue;
+      const ws = getComputedStyle(el).whiteSpace;
+      if (/\S {2,}|\S {2,}$| {2,}\S/.test(text) && !/pre|break-spaces/.test(ws)) out.push(`spaces: ${text}`);
+      // A separator, not the chart's lone "·" for a day without a record.
+      if (/ \u00b7|\u00b7 /.test(text) && !el.closest('.sep')) out.push(`dot: ${text}`);
+    }
+    return out;
+  });
+}
+
+test.describe('spacing that texts carry on purpose', () => {
+  for (const fa of [false, true]) {
+    test(`two spaces stay visible and every " · " is drawn apart (${fa ? 'Persian' : 'English'})`, async ({ page }) => {
+      await page.clock.setFixedTime(NOW);
+      const events = [
+        useAt('u1', NOW - HOUR),
+        entry({ id: 'r1', kind: 'urge', intensity: 6, trigger: 0, mood: 2, note: 'hard  day', relief: { exercise: 'breath', minutes: 3, completed: true, before: 7, after: 4 } }),
+      ];
+      await openApp(page, { read: doc({ fa, tracks: [{ ...CIG, mode: 'cut', motive: 'health', plan: { start: '2026-03-01', base: 10, caps: [8, 6], quit: '2026-06-01' } }], active: 'cig', events }) });
+      expect(await spacingFaults(page)).toEqual([]);
+      await page.click('[data-action="clock"]');
+      await expect(page.locator('#sheet')).toBeVisible();
+      expect(await spacingFaults(page)).toEqual([]);
+      await page.click('#sheet [data-action="close"]');
+      await page.click('[data-action="help"]');
+      await expect(page.locator('#sheet')).toBeVisible();
+      expect(await spacingFaults(page)).toEqual([]);
+      await page.click('#sheet [data-action="close"]');
+      await page.click('[data-action="tab:journal"]');
+      await expect(page.locator('.entry')).toHaveCount(2);
+      expect(await spacingFaults(page)).toEqual([]);
+      await page.click('[data-action="tab:home"]');
+      await page.click('[data-action="plan"]');
+      await expect(page.locator('#sheet')).toBeVisible();
+      expect(await spacingFaults(page)).toEqual([]);
+    });
+  }
+});

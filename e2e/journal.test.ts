@@ -531,3 +531,62 @@ test.describe('entries that share an id', () => {
     expect((await host.lastWritten()).events).toEqual([events[1]]);
   });
 });
+
+test.describe('stored values the journal draws with care', () => {
+  for (const exercise of ['constructor', '__proto__', 'hasOwnProperty', 'toString']) {
+    test(`a relief record naming "${exercise}" draws no engine text`, async ({ page }) => {
+      const relief = { exercise, minutes: 3, completed: true, before: 7, after: 4 };
+      await open(page, { events: [entry({ id: 'r1', kind: 'urge', intensity: 6, trigger: -1, note: 'n', relief })] });
+      await page.click('[data-action="tab:journal"]');
+      const line = page.locator('.entry small');
+      await expect(line).toHaveText('6/10 · n');
+      await page.click('[data-action="edit:r1"]');
+      await expect(page.locator('.relief-line')).toHaveText('');
+    });
+  }
+
+  test('a note far over the limit is drawn up to the limit, and stays whole in storage', async ({ page }) => {
+    const long = 'ab'.repeat(3000) + 'z';
+    const host = await open(page, { events: [entry({ id: 'n1', kind: 'note', note: long })] });
+    await page.click('[data-action="tab:journal"]');
+    expect((await page.locator('.entry small').textContent())!.length).toBe(1000);
+    await page.click('[data-action="tab:home"]');
+    expect((await page.locator('.entry small').textContent())!.length).toBe(1000);
+    await page.click('[data-action="edit:n1"]');
+    expect(await page.locator('#note').inputValue()).toBe(long.slice(0, 1000));
+    await page.click('#sheet [data-action="close"]');
+    await page.click('[data-action="quick"]');
+    expect((await host.lastWritten()).events[1].note).toBe(long);
+  });
+});
+
+test.describe('the journal date filter', () => {
+  const events = [
+    entry({ id: 'a', kind: 'note', note: 'on the eighth', day: '2026-03-08' }),
+    entry({ id: 'b', kind: 'note', note: 'on the tenth' }),
+  ];
+
+  test('takes a date typed digit by digit, filtering only on the complete date', async ({ page }) => {
+    await open(page, { events });
+    await page.click('[data-action="tab:journal"]');
+    const field = page.locator('#dayFilter');
+    await field.focus();
+    await page.keyboard.type('03082026', { delay: 30 });
+    await expect(field).toHaveValue('2026-03-08');
+    await expect(field).toBeFocused();
+    await expect(page.locator('.entry')).toHaveText([/on the eighth/]);
+    // The field was never drawn again while typed into.
+    expect(await field.evaluate((el) => el.isConnected && document.activeElement === el)).toBe(true);
+    await page.click('[data-action="unfilter"]');
+    await expect(page.locator('.entry')).toHaveCount(2);
+    await expect(field).toHaveValue('');
+  });
+
+  test('a date filled in at once filters and names the day', async ({ page }) => {
+    await open(page, { events });
+    await page.click('[data-action="tab:journal"]');
+    await page.locator('#dayFilter').fill('2026-03-10');
+    await expect(page.locator('.entry')).toHaveText([/on the tenth/]);
+    await expect(page.locator('#journalResults .muted')).toHaveText('March 10, 2026');
+  });
+});

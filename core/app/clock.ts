@@ -1,6 +1,6 @@
 // The use-free clock: the card on the home page, its one-second tick and the editor of
 // the manual start.
-import { html, EMPTY, type Html } from '../html';
+import { html, EMPTY, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
 import { Tallo } from '../model';
 import { Elapsed, type Readout } from '../elapsed';
@@ -46,7 +46,7 @@ export function liveClock(): Html {
     (p) => html`<div class="cell"><span class="n${readout[p.key] > 999 ? ' long' : ''}" data-part="${p.key}">${cell(readout[p.key])}</span><span class="u">${t(p.fa, p.en)}</span></div>`,
   );
   const day = Tallo.key(anchor.at) ?? '';
-  return html`<section class="clock-card">${top}<div class="readout" id="elapsed" data-at="${anchor.at}" role="timer">${cells}</div><p class="clock-since">${date(day)} · ${digits(clockTime(anchor.at))}</p></section>`;
+  return html`<section class="clock-card">${top}<div class="readout" id="elapsed" data-at="${anchor.at}" role="timer">${cells}</div><p class="clock-since">${phrase(`${date(day)} · ${digits(clockTime(anchor.at))}`)}</p></section>`;
 }
 
 /**
@@ -83,7 +83,7 @@ function drawClock(): void {
   const startDay = String(d.startDay ?? '');
   const body = html`<h3 class="sub">${name(track.id)}</h3>
 ${muted(t('شمارنده از زمان انتخابی یا آخرین مصرف ثبتشده، هر کدام که تازهتر باشد، شروع میشود. ثبتهای قبلی و روزهای تأییدشده تغییر نمیکنند.', 'The timer counts from your selected time or most recent logged use, whichever is later. It does not mark unrecorded days as use-free.'))}
-${lastUse ? muted(t('آخرین مصرف ثبتشده  ', 'Last logged use  ') + fullDate(Tallo.key(lastUse.at) ?? '') + ' · ' + digits(clockTime(lastUse.at))) : EMPTY}
+${lastUse ? muted(phrase(t('آخرین مصرف ثبتشده  ', 'Last logged use  ') + fullDate(Tallo.key(lastUse.at) ?? '') + ' · ' + digits(clockTime(lastUse.at)))) : EMPTY}
 <div class="pair">${field(t('تاریخ', 'Date'), input('startDay', startDay, { type: 'date', max: ui.today }), 'startDay')}${field(t('ساعت', 'Time'), input('startTime', String(d.startTime ?? ''), { type: 'time' }), 'startTime')}</div>
 <p id="dateHint" class="muted date-hint">${startDay ? fullDate(startDay) : ''}</p>
 ${primary('saveClock', t('ذخیرهٔ زمان', 'Save time'))}
@@ -117,19 +117,29 @@ export function setClock(now: boolean): void {
   if (!track) return;
   if (!now && ui.kind === 'clock') readClock();
   const present = Date.now();
-  let moment = now ? present : Elapsed.stamp(String(ui.draft.startDay ?? ''), String(ui.draft.startTime ?? ''));
-  if (!Number.isFinite(moment) || moment <= 0 || moment > present) {
+  const typed = now ? [present] : Elapsed.stamps(String(ui.draft.startDay ?? ''), String(ui.draft.startTime ?? ''));
+  const times = typed.filter((m) => m > 0 && m <= present);
+  if (times.length === 0) {
     fail(t('تاریخ و ساعت را تا لحظهٔ حال انتخاب کن.', 'Choose a valid time up to now.'));
     return;
   }
   const lastUse = Elapsed.origin(store.state.events, { id: track.id }, present);
-  if (!now && lastUse && moment < lastUse.at) {
-    // The editor has whole minutes only: the minute of the latest use means that use.
-    if (Math.floor(moment / 60000) !== Math.floor(lastUse.at / 60000)) {
+  let moment = times[0]!;
+  if (!now) {
+    // The editor has whole minutes only: the minute of the latest use means that use, and
+    // a time that occurs twice (the clocks went back) means the occurrence that names it,
+    // or the one that names the manual start the editor was filled from.
+    const minute = (at: number) => Math.floor(at / 60000);
+    const anchor = Elapsed.origin(store.state.events, track, present);
+    const named = (at: number | undefined) => (at === undefined ? undefined : times.find((m) => minute(m) === minute(at)));
+    const later = times.filter((m) => !lastUse || m >= lastUse.at);
+    if (lastUse && named(lastUse.at) !== undefined) moment = lastUse.at;
+    else if (anchor?.manual && named(anchor.at) !== undefined) moment = named(anchor.at)!;
+    else if (later.length > 0) moment = later[0]!;
+    else {
       fail(t('این زمان قبل از آخرین مصرف ثبتشده است. ابتدا دفترچه را بررسی کن.', 'A newer use is logged. Check the journal first.'));
       return;
     }
-    moment = lastUse.at;
   }
   track.clockStart = moment;
   if (submit(true)) notice(t('زمان شروع ذخیره شد.', 'Start time saved.'));

@@ -4,7 +4,7 @@ import type { CurrencyCode, Track } from '../types';
 import type { PickerContext, ViewContext } from '../contracts/context';
 import { store } from './state';
 import { ui } from './ui';
-import { t, num, date, units, trig } from './text';
+import { t, num, date, lookup, units, trig } from './text';
 
 const SUPERVISED = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
 
@@ -31,7 +31,7 @@ export function context(): ViewContext {
     fa: s.fa,
     care: !!track && SUPERVISED.has(track.id),
     triggers: trig(),
-    currency: u[code] ?? u[s.currency] ?? '',
+    currency: lookup(u, code) ?? lookup(u, s.currency) ?? '',
     focus: ui.page === 'rewards' ? ui.selectedBadge : ui.focusedDay,
     tab: ui.metric,
   };

@@ -1,11 +1,11 @@
 // The list of journal entries (journal page and home screen) and the one-line summary of
 // a craving exercise.
-import { html, EMPTY, join, type Html } from '../html';
+import { html, EMPTY, join, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
 import type { JournalEvent, Kind } from '../types';
 import { store } from './state';
 import { ui } from './ui';
-import { t, date, digits, labels, moods, trig, KINDS } from './text';
+import { t, date, digits, labels, lookup, upTo, moods, trig, KINDS } from './text';
 import { b } from './markup';
 import { context } from './context';
 import { module } from './modules';
@@ -24,7 +24,7 @@ export function reliefNote(record: unknown): string {
     ground: t('حواس', 'Grounding'),
     game: t('بازی', 'Game'),
   };
-  const exercise = typeof r.exercise === 'string' ? names[r.exercise] : undefined;
+  const exercise = lookup(names, r.exercise);
   if (!exercise) return '';
   let out = exercise + ' · ';
   out += r.completed === true
@@ -84,13 +84,13 @@ function detail(e: JournalEvent, caption: CareModule['caption'] | undefined, ctx
   const care = caption && ctx ? caption(ctx, e) : '';
   if (typeof care === 'string') parts.push(care);
   parts.push(reliefNote(e.relief));
-  if (typeof e.note === 'string') parts.push(e.note);
+  if (typeof e.note === 'string') parts.push(upTo(e.note, 1000));
   return parts.filter((p) => p !== '').join(' · ');
 }
 
 function row(e: JournalEvent, at: number, names: Record<Kind, string>, caption: CareModule['caption'] | undefined, ctx: ViewContext | undefined): Html {
   const info = detail(e, caption, ctx);
-  return html`<button type="button" class="entry entry-${e.kind}" data-action="edit:${e.id}" data-row="${at}">${icon(GLYPH[e.kind] ?? 'book', 20)}<span class="entry-main"><b>${names[e.kind] ?? ''}</b>${info ? html`<small dir="auto">${info}</small>` : EMPTY}</span><span class="entry-when"><span>${date(e.day)}</span><span>${digits(e.time)}</span></span>${icon('next', 17)}</button>`;
+  return html`<button type="button" class="entry entry-${e.kind}" data-action="edit:${e.id}" data-row="${at}">${icon(GLYPH[e.kind] ?? 'book', 20)}<span class="entry-main"><b>${names[e.kind] ?? ''}</b>${info ? html`<small dir="auto">${phrase(info)}</small>` : EMPTY}</span><span class="entry-when"><span>${date(e.day)}</span><span>${digits(e.time)}</span></span>${icon('next', 17)}</button>`;
 }
 
 // The entries of the list on screen, in the order of their rows. Two entries may share an

@@ -9,7 +9,7 @@ import { t, catalogs, name } from './text';
 import { b, choice, heading, muted, primary, warn } from './markup';
 import { activeTrack } from './context';
 import { show, submit, fail, close } from './sheet';
-import { render } from './render';
+import { render, pressDay } from './render';
 import { defineSheet } from './registry';
 import { call, device, quorin } from '../../host/bridge';
 import { openGoalEditor } from './plan';
@@ -119,9 +119,12 @@ export function startGoals(): void {
     return;
   }
   const s = store.state;
+  // A sheet opened before midnight, or a press before the timer noticed the new day:
+  // the goal starts on the device's day at the press.
+  const day = pressDay();
   for (const key of ui.pick) {
     if (s.tracks.some((x) => x.id === key)) continue;
-    s.tracks.push({ id: key as SubstanceKey, start: ui.today, mode: supervised(key) ? 'care' : 'track' });
+    s.tracks.push({ id: key as SubstanceKey, start: day, mode: supervised(key) ? 'care' : 'track' });
   }
   const first = ui.pick[0]!;
   const page = ui.page;

@@ -1,14 +1,14 @@
 // The home page: today's count against the plan, the use-free clock, quick logging, the
 // tools, the seven-day chart and the latest entries. The clock lives in clock.ts, the
 // help sheet and the craving tools in help.ts.
-import { html, EMPTY, join, type Html } from '../html';
+import { html, EMPTY, join, SEP, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
 import { Tallo } from '../model';
 import { Planner } from '../planner';
 import type { DayRow, Track } from '../types';
 import { store } from './state';
 import { ui } from './ui';
-import { t, date, fullDate, num } from './text';
+import { t, date, fullDate, num, upTo } from './text';
 import { b, heading, warn } from './markup';
 import { activeTrack, context } from './context';
 import { caution, planName, supervised } from './goals';
@@ -73,7 +73,7 @@ function dailyCard(track: Track, today: DayRow): Html {
         : b('log:clear', html`${icon('check', 18)}<span>${t('بدون مصرف', 'Use-free')}</span>`, 'text');
 
   return html`<section class="panel daily">
-<div class="daily-top"><div class="ring${over ? ' over' : ''}${fill > 0 ? ' some' : ''}" style="--fill:${percent(fill)}"><span class="ring-count">${num(count)}</span></div><div class="daily-text"><h2>${unit}</h2><p class="daily-foot">${foot}</p></div></div>
+<div class="daily-top"><div class="ring${over ? ' over' : ''}${fill > 0 ? ' some' : ''}" style="--fill:${percent(fill)}"><span class="ring-count">${num(count)}</span></div><div class="daily-text"><h2>${unit}</h2><p class="daily-foot">${phrase(foot)}</p></div></div>
 <button type="button" class="plan-pill" data-action="plan">${icon('target', 18)}<span>${pillText(track)}</span>${icon('next', 16)}</button>
 <div class="daily-actions">${main}${craving}</div>
 <div class="daily-links">${b('log:urge', html`${icon('pen', 18)}<span>${t('ثبت وسوسه', 'Log craving')}</span>`, 'text')}${second}</div>
@@ -82,14 +82,14 @@ function dailyCard(track: Track, today: DayRow): Html {
 
 function goalLine(track: Track): Html {
   const parts: Html[] = [];
-  const motive = typeof track.motive === 'string' ? track.motive.trim() : '';
+  const motive = typeof track.motive === 'string' ? upTo(track.motive, 180).trim() : '';
   if (motive) parts.push(html`<bdi>${motive}</bdi>`);
   const visit = typeof track.visit === 'string' ? fullDate(track.visit) : '';
   if (visit) parts.push(html`${t('نوبت بعدی ', 'Next appointment ')}${visit}`);
   const target = track.plan ? Planner.quitDate(track.plan, ui.today) : track.quit;
   const targetText = typeof target === 'string' ? fullDate(target) : '';
   if (targetText) parts.push(html`${t('تاریخ هدف ', 'Target ')}${targetText}`);
-  return parts.length ? html`<p class="goal-line">${icon('target', 16)}<span>${join(parts, ' · ')}</span></p>` : EMPTY;
+  return parts.length ? html`<p class="goal-line">${icon('target', 16)}<span>${join(parts, SEP)}</span></p>` : EMPTY;
 }
 
 export function toolbox(): Html {
@@ -115,7 +115,7 @@ export function chart(rows?: DayRow[]): Html {
     const classes = `day${r.clear ? ' clear' : ''}${r.day === ui.today ? ' today' : ''}`;
     return html`<button type="button" class="${classes}" data-action="day:${r.day}" aria-label="${label}"><span class="sym" aria-hidden="true">${symbol}</span><span class="bars" aria-hidden="true"><span class="bar use" style="height:${percent(r.uses / scale)}"></span><span class="bar urge" style="height:${percent(r.urges / scale)}"></span></span><span class="wd" aria-hidden="true">${date(r.day, 'narrow')}</span></button>`;
   });
-  return html`<div class="week-chart">${days}</div><div class="legend"><span><i class="sw use"></i>${t('مصرف', 'Use')}</span><span><i class="sw urge"></i>${t('وسوسه', 'Cravings')}</span><span>${t('✓ بدون مصرف  · نامشخص', '✓ Use-free  · Unknown')}</span></div>`;
+  return html`<div class="week-chart">${days}</div><div class="legend"><span><i class="sw use"></i>${t('مصرف', 'Use')}</span><span><i class="sw urge"></i>${t('وسوسه', 'Cravings')}</span><span>${phrase(t('✓ بدون مصرف  · نامشخص', '✓ Use-free  · Unknown'))}</span></div>`;
 }
 
 export function home(): Html {

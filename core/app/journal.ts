@@ -1,13 +1,13 @@
 // Journal entries: the editor, the saving rules, Undo and the journal page. The list of
 // entries and the relief line live in entries.ts.
-import { html, EMPTY, type Html } from '../html';
+import { html, EMPTY, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
 import { Tallo } from '../model';
 import { Elapsed } from '../elapsed';
 import type { JournalEvent, Kind, Relief } from '../types';
 import { store } from './state';
 import { ui, type Draft } from './ui';
-import { t, clip, digits, fullDate, id, labels, moods, name, timeNow, trig, KINDS } from './text';
+import { t, clip, upTo, digits, fullDate, id, labels, moods, name, timeNow, trig, KINDS } from './text';
 import { b, choice, field, input, muted, options, primary, warn } from './markup';
 import { activeTrack, context } from './context';
 import { caution, supervised } from './goals';
@@ -107,7 +107,7 @@ function editorBody(): Html {
     parts.push(html`<input type="range" id="intensity" name="intensity" min="1" max="10" step="1" value="${level}" aria-label="${t('شدت', 'Intensity')}">`);
     parts.push(subhead(t('چه چیزی محرکت بود؟', 'What was the trigger?')));
     parts.push(html`<div class="chips triggers">${names.map((label, i) => choice(`trigger:${i}`, html`${label}`, i === trigger))}</div>`);
-    if (d.relief && typeof d.relief === 'object') parts.push(html`<p class="muted relief-line">${reliefNote(d.relief)}</p>`);
+    if (d.relief && typeof d.relief === 'object') parts.push(html`<p class="muted relief-line">${phrase(reliefNote(d.relief))}</p>`);
   }
   parts.push(html`<div class="pair">${field(t('تاریخ', 'Date'), input('day', text(d.day), { type: 'date', max: ui.today }), 'day')}${field(t('زمان', 'Time'), input('time', text(d.time), { type: 'time' }), 'time')}</div>`);
 
@@ -122,7 +122,7 @@ function editorBody(): Html {
     parts.push(module('Care')?.fields?.(context(), d as unknown as EntryDraft) ?? EMPTY);
   }
   const noteCaption = kind === 'care' ? t('علائم، حال امروز و سؤالهای پزشک', 'Symptoms, feelings and care questions') : t('یادداشت', 'Note');
-  parts.push(field(noteCaption, html`<textarea id="note" name="note" rows="2" maxlength="1000" dir="auto">${text(d.note)}</textarea>`, 'note'));
+  parts.push(field(noteCaption, html`<textarea id="note" name="note" rows="2" maxlength="1000" dir="auto">${upTo(text(d.note), 1000)}</textarea>`, 'note'));
   parts.push(primary('saveLog', t('ذخیره در دفترچه', 'Save entry')));
   if (editing) parts.push(b('deleteEntry', html`${icon('trash', 18)}<span>${t('حذف ثبت', 'Delete entry')}</span>`, 'danger'));
   return html`<div class="editor editor-${kind}">${parts}</div>`;
@@ -296,12 +296,34 @@ export function journal(): Html {
   const names = labels();
   const kinds: Record<string, string> = { '': t('همهٔ ثبتها', 'All entries') };
   for (const k of KINDS) kinds[k] = names[k];
-  const filtered = ui.journalDay !== '' || ui.journalKind !== '';
   return html`<div class="heading page-head"><h1>${t('دفترچه', 'Journal')}</h1>${primary('log:note', t('ثبت جدید', 'New entry'), 'plus', 'compact')}</div>
 <div class="pair filters">${field(t('تاریخ', 'Date'), input('dayFilter', ui.journalDay, { type: 'date', max: ui.today }), 'dayFilter')}${field(t('نوع ثبت', 'Entry type'), options('kindFilter', kinds, ui.journalKind), 'kindFilter')}</div>
-${ui.journalDay ? muted(fullDate(ui.journalDay)) : EMPTY}
+${results()}`;
+}
+
+/** The journal page below its filters: what a change of the date filter draws again. */
+function results(): Html {
+  const filtered = ui.journalDay !== '' || ui.journalKind !== '';
+  return html`<div id="journalResults">${ui.journalDay ? muted(fullDate(ui.journalDay)) : EMPTY}
 ${filtered ? b('unfilter', html`${icon('x', 16)}<span>${t('حذف فیلتر', 'Clear filters')}</span>`, 'text unfilter') : EMPTY}
-${entries()}`;
+${entries()}</div>`;
+}
+
+/**
+ * A change of the journal's date filter. Part way through typing a year the field holds
+ * a valid but unmeant date (0002-12-23), so only an emptied field or a complete,
+ * plausible date filters. The field is never drawn again while it has the focus: that
+ * would drop what is being typed and send the next digits to another part of the date.
+ * Then only the results below the filters are drawn again.
+ */
+export function filterDay(field: HTMLInputElement): void {
+  const value = field.value;
+  if (value !== '' && !(isDay(value) && value >= '1900-01-01')) return;
+  if (value === ui.journalDay) return;
+  ui.journalDay = value;
+  const box = document.getElementById('journalResults');
+  if (box && document.activeElement === field) box.outerHTML = results().text;
+  else render();
 }
 
 definePage('journal', journal);

@@ -3,8 +3,9 @@
 import { Tallo } from '../model';
 import { store, load, failLoad, setRollbackNotice } from './state';
 import { ui } from './ui';
-import { digits, fullDate } from './text';
+import { digits, fullDate, substance } from './text';
 import { render } from './render';
+import { filterDay } from './journal';
 import { act } from './actions';
 import { close, isOpen, notice, rollbackNotice, sheetEl } from './sheet';
 import { activeTrack } from './context';
@@ -102,8 +103,7 @@ function listen(): void {
       const hint = document.getElementById('dateHint');
       if (hint) hint.textContent = el.value ? fullDate(el.value) : '';
     } else if (el.id === 'dayFilter') {
-      ui.journalDay = el.value;
-      render();
+      filterDay(el);
     } else if (el.id === 'kindFilter') {
       ui.journalKind = el.value;
       render();
@@ -125,12 +125,22 @@ function startTimer(): void {
   }, 1000);
 }
 
+/** A goal the page can draw: a record whose id is in the substance catalogue. */
+function drawable(track: unknown): boolean {
+  if (typeof track !== 'object' || track === null || Array.isArray(track)) return false;
+  const id = (track as { id?: unknown }).id;
+  return typeof id === 'string' && substance(id) !== undefined;
+}
+
 export function init(): void {
   ui.practice = !!quorin() && practiceCall('practice') === true;
   ui.today = Tallo.key() ?? '';
   setRollbackNotice(rollbackNotice);
   listen();
   let result = load(ui.practice, module('sampleState'));
+  // A goal that cannot be drawn must stop the start here, before the welcome screen
+  // could let a first save write the document it sits in.
+  if (result === 'ready' && !store.state.tracks.every(drawable)) result = failLoad(false);
   if (result === 'ready') {
     try {
       render();

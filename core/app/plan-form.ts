@@ -3,7 +3,7 @@
 import type { CurrencyCode, Mode, Pause, Track } from '../types';
 import { store } from './state';
 import { ui } from './ui';
-import { CURRENCIES, digits } from './text';
+import { CURRENCIES, digits, upTo } from './text';
 import { sheetEl } from './sheet';
 import { supervised } from './goals';
 
@@ -82,7 +82,7 @@ export function initialDraft(track: Track, fresh: boolean): PlanDraft {
     cost,
     unit: currency(plan?.currency),
     mode: modeFor(track, fresh ? 'cut' : track.mode),
-    motive: text(track.motive),
+    motive: upTo(text(track.motive), 180),
     visit: text(track.visit),
     start: (plan && text(plan.start)) || ui.today,
     pauses: plan ? copyPauses(plan.pauses) : [],

@@ -1,6 +1,6 @@
 // Markup of the cigarette plan overview and of the goal editor. Both are drawn from the
 // state document (the overview) or from the editor's working copy, never from the screen.
-import { html, EMPTY, type Html } from '../html';
+import { html, EMPTY, SEP, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
 import { Tallo } from '../model';
 import { Planner } from '../planner';
@@ -40,7 +40,7 @@ function previousPlans(track: Track): Html {
     .reverse()
     .map((p) => {
       const caps = Array.isArray(p.caps) ? p.caps : [];
-      return html`<li><span>${fullDate(p.start)}<span class="plan-sep"> · </span>${weeksText(caps.length)}</span><bdi dir="ltr" class="plan-caps-line">${caps.map((c) => num(Number(c))).join(' → ')}</bdi></li>`;
+      return html`<li><span>${phrase(`${fullDate(p.start)} · ${weeksText(caps.length)}`)}</span><bdi dir="ltr" class="plan-caps-line">${caps.map((c) => num(Number(c))).join(' → ')}</bdi></li>`;
     });
   if (rows.length === 0) return EMPTY;
   return html`<details class="plan-history"><summary>${icon('history', 18)}<span>${t('برنامههای پیشین', 'Previous plans')}</span>${icon('down', 16)}</summary><ul>${rows}</ul></details>`;
@@ -77,9 +77,9 @@ export function overviewMarkup(track: Track, plan: Plan): Html {
 
   return html`<section class="panel plan-card${isPaused ? ' paused' : ''}">
 <div class="plan-head"><h3>${headline}</h3>${b('editPlan', html`${icon('pen', 17)}<span>${t('ویرایش', 'Edit')}</span>`, 'text')}</div>
-<p class="plan-today"><strong>${num(used)}</strong><span class="plan-gap">${t('نخ ثبتشده  ·  سقف امروز', 'logged  ·  daily limit')}</span><strong>${limit === undefined ? '–' : num(limit)}</strong></p>
+<p class="plan-today"><strong>${num(used)}</strong><span class="plan-gap">${phrase(t('نخ ثبتشده  ·  سقف امروز', 'logged  ·  daily limit'))}</span><strong>${limit === undefined ? '–' : num(limit)}</strong></p>
 ${bar(limit === undefined ? 0 : percent(used, limit), limit !== undefined && used > limit ? 'over' : '')}
-${plan.quit ? html`<p class="plan-target">${icon('target', 17)}<span class="plan-gap">${t('تاریخ هدف', 'Target date')}  ${fullDate(target)}</span></p>` : EMPTY}
+${plan.quit ? html`<p class="plan-target">${icon('target', 17)}<span class="plan-gap">${phrase(`${t('تاریخ هدف', 'Target date')}  ${fullDate(target)}`)}</span></p>` : EMPTY}
 <div class="plan-actions">${pause}${b('newPlan', html`${icon('plus', 18)}<span>${t('برنامهٔ تازه', 'New plan')}</span>`)}</div>
 ${muted(isPaused
     ? t('سقف امروز ثابت میماند. تاریخهای آینده با فرض ادامه از فردا نمایش داده شدهاند.', 'Your current cap is held. Future dates assume you resume tomorrow.')
@@ -139,7 +139,7 @@ function capsBlock(d: PlanDraft): Html {
   const fields = d.caps.map((value, i) => {
     const day = dates[i] ? date(dates[i]!) : '';
     // The separator gets room of its own: between Persian digits a bare middle dot reads as a zero.
-    const caption = html`<span>${t('هفتهٔ ', 'Week ') + num(i + 1)}</span>${day ? html`<span class="plan-sep"> · </span><span>${day}</span>` : EMPTY}`;
+    const caption = html`<span>${t('هفتهٔ ', 'Week ') + num(i + 1)}</span>${day ? html`${SEP}<span>${day}</span>` : EMPTY}`;
     return html`<div class="field"><label for="cap${i}">${caption}</label>${input(`cap${i}`, value, { ...NUMERIC, maxlength: 3, placeholder: t('سقف روزانه', 'Daily limit') })}</div>`;
   });
   const add = d.caps.length < MAX_WEEKS ? b('week:add', html`${icon('plus', 17)}<span>${t('افزودن هفته', 'Add week')}</span>`, 'text') : EMPTY;

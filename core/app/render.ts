@@ -1,5 +1,5 @@
 // Drawing the page: the whole main area is rebuilt from one string on every drawing.
-import { html, EMPTY, join, trustedAppMarkup, type Html } from '../html';
+import { html, EMPTY, join, trustedAppMarkup, phrase, type Html } from '../html';
 import { icon, logo } from '../../content/icons';
 import { Tallo } from '../model';
 import { store } from './state';
@@ -19,7 +19,7 @@ function root(): HTMLElement {
 
 export function header(): Html {
   const bar = ui.practice
-    ? html`<button type="button" class="practice-bar" data-action="sample">${icon('x', 16)}<span>${t('محیط تمرینی · تغییرات ذخیره نمیشوند', 'Practice · Changes are temporary')}</span></button>`
+    ? html`<button type="button" class="practice-bar" data-action="sample">${icon('x', 16)}<span>${phrase(t('محیط تمرینی · تغییرات ذخیره نمیشوند', 'Practice · Changes are temporary'))}</span></button>`
     : EMPTY;
   return html`<header class="top"><div class="brand">${logo}<span class="brand-name">${t('زلوان', 'Zelvan')}</span></div><div class="top-tools">${langBtn()}${emergency()}</div></header>${bar}`;
 }
@@ -80,7 +80,7 @@ function pageBody(): Html {
 }
 
 export function failureScreen(): Html {
-  const restore = store.recoveryMode ? primary('restore', 'بررسی پشتیبان · Review backup', 'download', 'wide') : EMPTY;
+  const restore = store.recoveryMode ? primary('restore', phrase('بررسی پشتیبان · Review backup'), 'download', 'wide') : EMPTY;
   return html`<section class="failure"><h1 lang="fa" dir="rtl">باز کردن اطلاعات ممکن نشد.</h1><p lang="fa" dir="rtl">اول برنامه را دوباره باز کن. برای حفظ سوابق، نصب را حذف نکن.</p><p lang="en" dir="ltr">Unable to open the journal. Reopen the app first. Keep the existing installation.</p>${restore}${emergency()}</section>`;
 }
 

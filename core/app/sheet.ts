@@ -1,5 +1,5 @@
 // The sheet (the one modal dialog for every form and tool) and the toast.
-import { html, EMPTY, type Html } from '../html';
+import { html, EMPTY, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
 import { store, persist } from './state';
 import { ui, type SheetKind } from './ui';
@@ -28,7 +28,7 @@ export function show(kind: SheetKind, title: string, markup: Html, tools = true,
   const sheet = sheetEl();
   // Refilling an open sheet keeps the keyboard focus on the control that had it.
   const focused = sheet.open ? focusKey(sheet) : undefined;
-  sheet.innerHTML = html`<div class="sheet-head"><h2 id="sheetTitle">${title}</h2>${tools ? langBtn() : EMPTY}<button type="button" class="ib close" data-action="close" aria-label="${t('بستن', 'Close')}" title="${t('بستن', 'Close')}">${icon('x', 20)}</button></div><div class="sheet-body">${markup}<p id="error" class="error" role="alert" hidden></p></div>`.text;
+  sheet.innerHTML = html`<div class="sheet-head"><h2 id="sheetTitle">${phrase(title)}</h2>${tools ? langBtn() : EMPTY}<button type="button" class="ib close" data-action="close" aria-label="${t('بستن', 'Close')}" title="${t('بستن', 'Close')}">${icon('x', 20)}</button></div><div class="sheet-body">${markup}<p id="error" class="error" role="alert" hidden></p></div>`.text;
   if (!sheet.open) {
     opener = focusKey(document.getElementById('root') as HTMLElement);
     sheet.showModal();
@@ -103,7 +103,7 @@ export function notice(message: string, undo = false, award = false): void {
   toast.classList.remove('award');
   const text = document.createElement('span');
   text.className = 'toast-text';
-  text.textContent = message;
+  text.innerHTML = phrase(message).text;
   toast.replaceChildren(text);
   if (undo) {
     toast.insertAdjacentHTML(

@@ -54,7 +54,13 @@ export type LoadResult = 'ready' | 'failed';
 export function load(practice: boolean, sample?: (empty: () => StateDoc) => StateDoc): LoadResult {
   let text = '';
   try {
-    text = device() ? String(call('read') ?? '') : '';
+    if (device()) {
+      const reply: unknown = call('read');
+      // Anything but text (null, a number, nothing) says nothing about what the host
+      // holds; taking it for a first run would let the first save replace the journal.
+      if (typeof reply !== 'string') return failLoad(true);
+      text = reply;
+    }
   } catch {
     return failLoad(false);
   }
@@ -75,11 +81,22 @@ export function load(practice: boolean, sample?: (empty: () => StateDoc) => Stat
     }
   }
   if (!wellShaped(next)) return failLoad(false);
-  state = next;
+  state = own(next);
   // The stored text is the last successful save as it stands; only a document made here
   // (first run, the sample) needs writing out.
   snapshot = next === parsed ? text : JSON.stringify(state);
   return 'ready';
+}
+
+/** The document's own top-level fields; no other top-level field is ever written. */
+const FIELDS: ReadonlySet<string> = new Set([
+  'version', 'fa', 'calendar', 'calendarSet', 'currency', 'trusted', 'tracks', 'active', 'events', 'theme', 'accent',
+]);
+
+/** The document with every top-level field outside its schema left out (in place: `doc` was just parsed). */
+function own(doc: StateDoc): StateDoc {
+  for (const key of Object.keys(doc)) if (!FIELDS.has(key)) delete (doc as unknown as Record<string, unknown>)[key];
+  return doc;
 }
 
 function wellShaped(doc: unknown): doc is StateDoc {
@@ -125,7 +142,7 @@ export function persist(): boolean {
     }
     return true;
   } catch {
-    state = JSON.parse(snapshot) as StateDoc;
+    state = own(JSON.parse(snapshot) as StateDoc);
     onRollback(state.fa);
     return false;
   }
@@ -136,7 +153,7 @@ export function persist(): boolean {
  * nothing changes then.
  */
 export function recoverWith(doc: StateDoc): boolean {
-  const text = JSON.stringify(doc);
+  const text = JSON.stringify(own({ ...doc }));
   let ok = false;
   try {
     ok = call('recover', text) === true;
@@ -159,7 +176,7 @@ export function recoverWith(doc: StateDoc): boolean {
 /** Puts a whole new document in place (a restore reviewed by the user), then saves it. */
 export function replaceState(doc: StateDoc): boolean {
   const before = state;
-  state = doc;
+  state = own({ ...doc });
   if (persist()) return true;
   // persist rolled back to the snapshot already; keep the old object out of use.
   void before;

@@ -125,6 +125,17 @@ export function flat(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
+/**
+ * At most the first `max` units of a stored text, for drawing it: a stored text can be far
+ * longer than its field allows (a hand-edited or restored document), and the page draws
+ * no more than the field could hold. The stored text stays as it is.
+ */
+export function upTo(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 /** A text for the document: at most `max` units, never ending in half a surrogate pair. */
 export function clip(text: string, max: number): string {
   if (text.length <= max) return flat(text);
@@ -138,6 +149,14 @@ export function id(): string {
   let tail = '';
   for (const b of bytes) tail += (b % 36).toString(36);
   return flat(Date.now().toString(36) + tail);
+}
+
+/**
+ * The table's own entry under `key`, for keys that come from stored data: never an
+ * inherited member such as `constructor` or `__proto__`.
+ */
+export function lookup<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
 export function esc(value: unknown): Html {
