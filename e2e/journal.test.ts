@@ -342,7 +342,7 @@ test.describe('journal page', () => {
     const host = await open(page, { events: many(60) });
     await page.click('[data-action="tab:journal"]');
     await page.fill('#dayFilter', '2026-03-08');
-    await expect(page.locator('.filters + .muted')).toHaveText('March 8, 2026');
+    await expect(page.locator('.filters + #journalResults > .muted')).toHaveText('March 8, 2026');
     await expect(page.locator('.entry')).toHaveCount(12);
     await page.selectOption('#kindFilter', 'urge');
     await expect(page.locator('.entry')).toHaveCount(2);
