@@ -53,6 +53,11 @@ const FIELD_OPTIONS: Record<DateFields, Intl.DateTimeFormatOptions> = {
   d: { day: 'numeric' },
   // The day, the short month name and the year (the care page's dates).
   short: { day: 'numeric', month: 'short', year: 'numeric' },
+  // The day and the short month name; with the short weekday first (the trends page).
+  dM: { day: 'numeric', month: 'short' },
+  wdM: { weekday: 'short', day: 'numeric', month: 'short' },
+  // The short weekday alone (the trends page's English day headers).
+  wd: { weekday: 'short' },
 };
 
 function dateFormat(fields: DateFields): Intl.DateTimeFormat {

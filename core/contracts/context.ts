@@ -5,7 +5,7 @@ import type { Device } from '../../host/bridge';
 import type { ReminderDraft } from './reminders';
 
 /** Which parts of a date the shell's date formatter writes. */
-export type DateFields = 'dm' | 'dmy' | 'wdm' | 'narrow' | 'd' | 'short';
+export type DateFields = 'dm' | 'dmy' | 'wdm' | 'narrow' | 'd' | 'short' | 'dM' | 'wdM' | 'wd';
 
 export interface ViewContext {
   /** The whole journal, every goal. */
