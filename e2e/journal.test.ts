@@ -42,7 +42,7 @@ test.describe('first entries', () => {
       fields: { qty: 3, at: NOW.getTime() },
     },
     {
-      kind: 'urge', goal: CIG, toast: 'Saved in journal.',
+      kind: 'urge', goal: CIG, toast: 'New badge · First step',
       fill: async (page) => {
         await page.locator('#intensity').fill('8');
         await sheet(page).getByRole('button', { name: 'Boredom' }).click();
@@ -50,12 +50,12 @@ test.describe('first entries', () => {
       fields: { intensity: 8, trigger: 3 },
     },
     {
-      kind: 'note', goal: CIG, toast: 'Saved in journal.',
+      kind: 'note', goal: CIG, toast: 'New badge · First step',
       fill: (page) => page.fill('#note', '  slept badly  '),
       fields: { note: 'slept badly' },
     },
     { kind: 'clear', goal: CIG, toast: 'Saved in journal.', fill: async () => {}, fields: {} },
-    { kind: 'care', goal: OPIUM, toast: 'Saved in journal.', fill: async () => {}, fields: {} },
+    { kind: 'care', goal: OPIUM, toast: 'New badge · First step', fill: async () => {}, fields: {} },
     { kind: 'slip', goal: OPIUM, toast: 'Logged. Earlier progress stays.', fill: async () => {}, fields: { at: NOW.getTime() } },
   ];
 

@@ -30,23 +30,6 @@ async function press(page: Page, action: string): Promise<void> {
   await page.locator(`#root [data-action="${action}"]`).first().click();
 }
 
-/**
- * Dispatches `action` through a stand-in button, for a page that does not draw such a
- * button of its own: the press goes through the same document listener and `act`.
- */
-async function pressStandIn(page: Page, action: string): Promise<void> {
-  await page.evaluate((a) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.dataset.action = a;
-    b.className = 'stand-in';
-    b.textContent = a;
-    document.body.append(b);
-  }, action);
-  await page.locator('button.stand-in').click();
-  await page.evaluate(() => document.querySelector('button.stand-in')?.remove());
-}
-
 async function start(page: Page, stored: Record<string, unknown>): Promise<Host> {
   await page.clock.setFixedTime(NOW);
   return openApp(page, { read: stored });
@@ -266,10 +249,10 @@ test.describe('the overview', () => {
 
   test('on the awards page "plan" opens the editor even with a plan', async ({ page }) => {
     await start(page, cigDoc());
-    await page.locator('[data-action="tab:rewards"]').click();
-    const own = page.locator('#root [data-action="plan"]');
-    if (await own.count()) await own.first().click();
-    else await pressStandIn(page, 'plan');
+    await page.locator('.tabs [data-action="tab:rewards"]').click();
+    // Without a reason written, the Compass badge's own button leads to the editor.
+    await page.locator('[data-action="badge:compass"]').click();
+    await page.locator('#badgeDetail [data-action="plan"]').click();
     await expect(page.locator('#sheetTitle')).toHaveText('Cigarettes · My goal');
     await expect(page.locator('#base')).toHaveValue('20');
   });

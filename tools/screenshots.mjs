@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, PHONE, TIME_ZONE, serveDir, launchChromium, installHost, dayTools } from './shots-host.mjs';
-import { noGoals, lived } from './shots-docs.mjs';
+import { noGoals, lived, seasoned } from './shots-docs.mjs';
 
 /**
  * One row per picture. Each scene is shot in every language of `langs` (default both).
@@ -48,6 +48,15 @@ const SCENES = [
     name: 'coach-talk', doc: lived, full: true,
     steps: ['tab:coach', { click: '[data-coach="craving"]' }, { click: '[data-coach="plan"]' }, { click: '[data-coach="progress"]' }],
   },
+  { name: 'trends', doc: seasoned, steps: ['tab:stats'], full: true },
+  { name: 'trends-28-urge', doc: seasoned, steps: ['tab:stats', 'range:28', 'metric:urge'], full: true },
+  { name: 'trends-90-mood', doc: seasoned, steps: ['tab:stats', 'range:90', 'metric:mood', { click: '.cal-grid .cell:nth-child(60)' }], full: true },
+  { name: 'trends-new', doc: (fa, today) => seasoned(fa, today, { active: 'weed' }), steps: ['tab:stats'], full: true },
+  { name: 'trends-opium', doc: (fa, today) => seasoned(fa, today, { active: 'opium' }), steps: ['tab:stats', 'range:28'], full: true },
+  { name: 'awards', doc: seasoned, steps: ['tab:rewards', 'badge:horizon'], full: true },
+  { name: 'awards-new', doc: (fa, today) => seasoned(fa, today, { active: 'weed' }), steps: ['tab:rewards', 'badge:first'], full: true },
+  { name: 'awards-opium', doc: (fa, today) => seasoned(fa, today, { active: 'opium' }), steps: ['tab:rewards', 'badge:sunrise'], full: true },
+  { name: 'home-seasoned', doc: seasoned, full: true },
 ];
 
 const LANGS = ['fa', 'en'];

@@ -1,6 +1,6 @@
 // Stored documents for the screenshots: a lived-in journal of a few days on three goals,
 // dated relative to the fixed day of the shots, in either language.
-import { baseDoc, dayTools } from './shots-host.mjs';
+import { baseDoc, dayTools, seeded } from './shots-host.mjs';
 
 /** A document with no goal yet (the welcome screen); Persian is a first run. */
 export function noGoals(fa) {
@@ -83,6 +83,61 @@ export function lived(fa, today, { active = 'cig' } = {}) {
     if (i === 3) add({ track: 'opium', kind: 'urge', day: d, time: '18:20', note: '', mood: 2, intensity: 8, trigger: 2 });
   }
   // Newest first, as the journal editor keeps them.
+  events.sort((a, b) => (b.day + b.time).localeCompare(a.day + a.time));
+  doc.events = events;
+  return doc;
+}
+
+/**
+ * Four months of a cigarette goal on a plan that started eight weeks ago (uses falling,
+ * cravings with times and triggers, moods, notes, some use-free days), a supervised opium
+ * goal with months of check-ins and one lapse, and a cannabis goal added today without
+ * entries. `active` picks the goal on screen.
+ */
+export function seasoned(fa, today, { active = 'cig' } = {}) {
+  const { addDays, moment } = dayTools();
+  const rand = seeded(20260506);
+  const day = (i) => addDays(today, -i);
+  const t = (faText, enText) => (fa ? faText : enText);
+  const doc = baseDoc(fa);
+  doc.tracks = [
+    {
+      id: 'cig', start: day(130), mode: 'cut',
+      plan: { start: day(56), base: 14, caps: [12, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0], quit: addDays(today, 28), cost: 3000, currency: 'T', pauses: [] },
+      motive: t('برای نفس راحت‌تر', 'To breathe easier'),
+      coping: t('آب، ده نفس آرام، قدم زدن', 'Water, ten slow breaths, a walk'),
+    },
+    { id: 'opium', start: day(120), mode: 'care', visit: addDays(today, 6), motive: t('دربارهٔ دوز بپرسم', 'Ask about the dose') },
+    { id: 'weed', start: today, mode: 'track' },
+  ];
+  doc.active = active;
+  const events = [];
+  let n = 0;
+  const add = (e) => {
+    const entry = { id: `season${n++}`, note: '', mood: 0, ...e };
+    if ((e.kind === 'use' || e.kind === 'slip') && entry.at === undefined) entry.at = moment(e.day, e.time);
+    events.push(entry);
+  };
+  const hhmm = (h, m) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+  for (let i = 0; i <= 120; i++) {
+    const d = day(i);
+    // Cigarettes: about 14 a day four months ago, falling toward 4; a few use-free days lately.
+    if (i > 0 && i < 40 && rand() < 0.12) add({ track: 'cig', kind: 'clear', day: d, time: '22:30', mood: 4 });
+    else if (rand() < 0.93) {
+      const count = Math.max(1, Math.round(4 + i / 12 + (rand() - 0.5) * 4));
+      add({ track: 'cig', kind: 'use', day: d, time: hhmm(8 + Math.floor(rand() * 4), Math.floor(rand() * 60)), qty: Math.ceil(count / 2), mood: rand() < 0.4 ? 2 + Math.floor(rand() * 3) : 0 });
+      add({ track: 'cig', kind: 'use', day: d, time: hhmm(17 + Math.floor(rand() * 6), Math.floor(rand() * 60)), qty: Math.floor(count / 2) || 1 });
+    }
+    const urges = Math.floor(rand() * 3);
+    for (let u = 0; u < urges; u++) {
+      add({ track: 'cig', kind: 'urge', day: d, time: hhmm(Math.floor(rand() * 24), Math.floor(rand() * 60)), intensity: 3 + Math.floor(rand() * 7), trigger: [0, 0, 1, 2, 3, 5, 6][Math.floor(rand() * 7)], mood: rand() < 0.3 ? 2 : 0 });
+    }
+    if (i % 9 === 4) add({ track: 'cig', kind: 'note', day: d, time: '21:40', note: t('بعد از ناهار قدم زدم.', 'Walked after lunch.'), mood: 3 + (i % 3) });
+    // Opium: check-ins most days, one lapse three weeks ago.
+    if (i === 21) add({ track: 'opium', kind: 'slip', day: d, time: '20:10', mood: 1, details: { trigger: 3 } });
+    else if (rand() < 0.7) add({ track: 'opium', kind: 'care', day: d, time: '10:00', mood: 2 + Math.floor(rand() * 4), details: { sleep: 3, energy: 3 } });
+    if (i % 11 === 3) add({ track: 'opium', kind: 'urge', day: d, time: hhmm(18 + (i % 5), 15), intensity: 6, trigger: i % 7 });
+  }
   events.sort((a, b) => (b.day + b.time).localeCompare(a.day + a.time));
   doc.events = events;
   return doc;

@@ -365,7 +365,7 @@ function coverageCard(ctx: T, m: Metrics): Html {
   const care = supervisedOf(ctx)
     ? html`<p class="caption">${ctx.t('پیگیری درمان', 'Care check-ins')} · <strong>${ctx.num(m.checkins)}</strong> ${ctx.t('ثبت در ', 'across ')}${ctx.num(m.careDays)}${ctx.t(' روز', ' days')}</p>`
     : EMPTY;
-  return html`<section class="panel coverage-card"><h2>${ctx.t('وضعیت روزها', 'Day coverage')}</h2><div class="strip${m.size === 90 ? ' joined' : ''}" aria-hidden="true">${segments}</div><div class="figures">${figure('free', ctx.t('بدون مصرف', 'Use-free'), p.clear)}${figure('used', supervisedOf(ctx) ? ctx.t('با لغزش', 'With a lapse') : ctx.t('با مصرف', 'With use'), withUse)}${figure('unknown', ctx.t('نامشخص', 'Unknown'), p.missing)}</div><p class="caption">${ctx.t('روزهای پیاپی بدون مصرف در بازه', 'Use-free streak in this period')} · <strong>${ctx.num(p.streak)}</strong></p>${care}<p class="caption">${ctx.t('ثبت حال یا وسوسه بهتنهایی وضعیت مصرف را مشخص نمیکند.', 'Mood and craving entries alone leave use status unknown.')}</p></section>`;
+  return html`<section class="panel coverage-card"><h2>${ctx.t('وضعیت روزها', 'Day coverage')}</h2><div class="day-strip${m.size === 90 ? ' joined' : ''}" aria-hidden="true">${segments}</div><div class="figures">${figure('free', ctx.t('بدون مصرف', 'Use-free'), p.clear)}${figure('used', supervisedOf(ctx) ? ctx.t('با لغزش', 'With a lapse') : ctx.t('با مصرف', 'With use'), withUse)}${figure('unknown', ctx.t('نامشخص', 'Unknown'), p.missing)}</div><p class="caption">${ctx.t('روزهای پیاپی بدون مصرف در بازه', 'Use-free streak in this period')} · <strong>${ctx.num(p.streak)}</strong></p>${care}<p class="caption">${ctx.t('ثبت حال یا وسوسه بهتنهایی وضعیت مصرف را مشخص نمیکند.', 'Mood and craving entries alone leave use status unknown.')}</p></section>`;
 }
 
 function reading(p: Period, metric: Metric): { value: number | undefined; days: number } {
@@ -431,7 +431,7 @@ function planCard(ctx: T, m: Metrics): Html {
   const figures = s.days > 0
     ? html`<strong class="saved">${ctx.num(s.count)} ${ctx.t('نخ کمتر', 'fewer cigarettes')}</strong>${money}`
     : EMPTY;
-  return html`<section class="panel plan-card"><h2>${ctx.t('برنامهٔ فعلی سیگار', 'Current cigarette plan')}</h2>${within}<div class="savings-box"><span class="savings-title">${ctx.t('صرفهجویی تخمینی', 'Estimated savings')}</span>${figures}<p class="caption">${ctx.t('از شروع برنامه تا دیروز', 'Plan start through yesterday')} · ${ctx.num(s.days)}${ctx.t(' روز با وضعیت مشخص', ' known days')}</p></div><div class="card-foot">${planLink}</div></section>`;
+  return html`<section class="panel trend-plan"><h2>${ctx.t('برنامهٔ فعلی سیگار', 'Current cigarette plan')}</h2>${within}<div class="savings-box"><span class="savings-title">${ctx.t('صرفهجویی تخمینی', 'Estimated savings')}</span>${figures}<p class="caption">${ctx.t('از شروع برنامه تا دیروز', 'Plan start through yesterday')} · ${ctx.num(s.days)}${ctx.t(' روز با وضعیت مشخص', ' known days')}</p></div><div class="card-foot">${planLink}</div></section>`;
 }
 
 /** The whole trends page. */

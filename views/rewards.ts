@@ -419,7 +419,7 @@ export function compact(ctx: AwardsContext): Html {
   const head = b ? v.t('نشان بعدی', 'Next badge') : v.t('مجموعهٔ کامل', 'Collection complete');
   const name = b ? b.name : v.t('همهٔ نشانها', 'All badges');
   const count = b ? countText(v, Math.min(b.value, b.target), b.target) : countText(v, s.earned, s.total);
-  return html`<button type="button" class="panel awards-card" data-action="tab:rewards">${medal(b?.key, true, 56)}<span class="awards-text"><span class="awards-top"><span>${head}</span><span class="pts">${pointsText(v, s.points)}</span></span><span class="awards-name"><strong>${name}</strong><span>${count}</span></span>${progress(b ? b.progress : 1)}</span>${icon('next', 18)}</button>`;
+  return html`<button type="button" class="panel awards-card" data-action="tab:rewards">${medal(b?.key, true, 56)}<span class="awards-text"><span class="awards-top"><span>${head}</span> <span class="pts">${pointsText(v, s.points)}</span></span> <span class="awards-name"><strong>${name}</strong> <span>${count}</span></span>${progress(b ? b.progress : 1)}</span>${icon('next', 18)}</button>`;
 }
 
 export const Rewards = Object.freeze({ compute, render, compact, celebrate } satisfies RewardsModule);
