@@ -26,7 +26,8 @@ export default defineConfig({
     launchOptions: { executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] },
   },
   webServer: {
-    command: `node tools/serve.mjs --dir dist/page`,
+    // dist/page with the fake host of each test, and the browser host's dist/web at /web/.
+    command: `node tools/serve.mjs --dir dist/page --mount /web/=dist/web`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: !process.env.CI,

@@ -3,6 +3,7 @@
 // script's module becomes a read of that module's global, so no published module is
 // bundled twice.
 import * as esbuild from 'esbuild';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,22 +102,80 @@ fs.writeFileSync(
   fs.readFileSync(path.join(root, 'page', 'index.html'), 'utf8').replace(/\n\s*<!--host-->/, ''),
 );
 
-// The web variant: the same files, plus the browser host loaded before every module.
+// The web variant: the same page, started by the browser host. Its index.html loads only
+// the host (and the host's style sheet and app manifest); the host opens the encrypted
+// journal first and then loads the page's scripts itself, in the page's order.
 fs.rmSync(webDir, { recursive: true, force: true });
 fs.cpSync(pageDir, webDir, { recursive: true });
+const pageHtml = fs.readFileSync(path.join(root, 'page', 'index.html'), 'utf8');
+const pageScripts = [...pageHtml.matchAll(/<script defer src="([^"]+)"><\/script>/g)].map((m) => m[1]);
+if (pageScripts.length !== SCRIPTS.length) throw new Error('page/index.html does not list every script');
+const hostDir = path.join(root, 'host', 'browser');
 await esbuild.build({
-  entryPoints: [path.join(root, 'host', 'browser', 'host.ts')],
+  entryPoints: [path.join(hostDir, 'host.ts')],
   bundle: true,
   format: 'iife',
   target: 'es2022',
   outfile: path.join(webDir, 'host.js'),
+  define: { __PAGE_SCRIPTS__: JSON.stringify(pageScripts) },
   logLevel: 'warning',
   charset: 'utf8',
 });
+copy(path.join(hostDir, 'host.css'), path.join(webDir, 'host.css'));
+for (const f of fs.readdirSync(path.join(hostDir, 'icons'))) copy(path.join(hostDir, 'icons', f), path.join(webDir, f));
 fs.writeFileSync(
-  path.join(webDir, 'index.html'),
-  fs
-    .readFileSync(path.join(root, 'page', 'index.html'), 'utf8')
-    .replace('<!--host-->', '<script defer src="host.js"></script>'),
+  path.join(webDir, 'manifest.webmanifest'),
+  JSON.stringify(
+    {
+      name: 'زلوان • Zelvan',
+      short_name: 'Zelvan',
+      description: 'A private, offline journal for tracking, cutting down or stopping the use of a substance',
+      lang: 'fa',
+      dir: 'rtl',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#f3f6f4',
+      theme_color: '#f3f6f4',
+      icons: [
+        { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        { src: 'maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    null,
+    2,
+  ) + '\n',
 );
+const webHtml = pageHtml
+  .replace(/\n\s*<script defer src="[^"]+"><\/script>/g, '')
+  // The app manifest is the one thing the browser host adds to the page's policy.
+  .replace("default-src 'none';", "default-src 'none'; manifest-src 'self';")
+  .replace(
+    '<!--host-->',
+    '<link rel="stylesheet" href="host.css">\n  <link rel="manifest" href="manifest.webmanifest">\n  <link rel="icon" href="icon.svg" type="image/svg+xml">\n  <meta name="theme-color" content="#f3f6f4">\n  <script defer src="host.js"></script>',
+  );
+if (webHtml.includes('<script defer src="app.js">') || !webHtml.includes("manifest-src 'self'")) throw new Error('web index.html not rewritten');
+fs.writeFileSync(path.join(webDir, 'index.html'), webHtml);
+
+// The service worker caches every file of dist/web; its version changes with any of them.
+const cached = fs
+  .readdirSync(webDir, { recursive: true })
+  .map(String)
+  .filter((f) => fs.statSync(path.join(webDir, f)).isFile())
+  .map((f) => f.split(path.sep).join('/'))
+  .sort();
+const hash = crypto.createHash('sha256');
+for (const f of cached) hash.update(f).update('\0').update(fs.readFileSync(path.join(webDir, f)));
+await esbuild.build({
+  entryPoints: [path.join(hostDir, 'sw.ts')],
+  bundle: true,
+  format: 'iife',
+  target: 'es2022',
+  outfile: path.join(webDir, 'sw.js'),
+  define: { __FILES__: JSON.stringify(['./', ...cached]), __VERSION__: JSON.stringify(hash.digest('hex').slice(0, 16)) },
+  logLevel: 'warning',
+  charset: 'utf8',
+});
 console.log(`built dist/page and dist/web in ${Date.now() - started} ms`);

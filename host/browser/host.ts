@@ -1,51 +1,275 @@
-// The browser host: stands in for the native Android host so the app runs in a browser.
-// The journal is kept in the browser's local storage, so a saved document survives a
-// reload. It is not encrypted: the browser host is for trying and testing the app, and
-// the native host is the one that protects real journals.
+// The browser host: stands in for the native Android host so that Zelvan runs in any
+// current browser. It starts before the page: it takes the one-tab lock, opens the
+// encrypted store and decrypts the journal, and only then puts `Device` and `QuorinMode`
+// in place and loads the page's scripts in their order, so the page's synchronous
+// `read` answers from memory.
+import { HostStore, MAX_JOURNAL } from './store';
+import { askPassphrase, showNote } from './dialogs';
+import { Transfers } from './transfer';
+import { Reminders, allowNotifications } from './notify';
+import { checkRecord, isMinute } from './alarms';
+import { setLanguage, say, T } from './texts';
+import type { Status } from './journal';
 
-const JOURNAL = 'zelvan.journal';
-const LANGUAGE = 'zelvan.language';
+declare const __PAGE_SCRIPTS__: string[];
 
-function storage(): Storage | undefined {
+const PRACTICE = 'zelvan.practice';
+const LOCK_NAME = 'zelvan-journal';
+
+type PageFunction = 'transferResult' | 'nativeResult' | 'openTool' | 'wake';
+
+/** Calls a function the page publishes; a page that lacks it or throws is left alone. */
+function tell(name: PageFunction, ...args: unknown[]): void {
+  const fn = (globalThis as unknown as Record<string, unknown>)[name];
+  if (typeof fn !== 'function') return;
   try {
-    return globalThis.localStorage;
+    (fn as (...a: unknown[]) => unknown)(...args);
   } catch {
-    return undefined;
+    /* the page reports its own faults */
   }
 }
 
-const browserDevice = {
-  read(): string {
-    const s = storage();
-    if (!s) return 'ERROR';
-    try {
-      return s.getItem(JOURNAL) ?? '';
-    } catch {
-      return 'ERROR';
-    }
-  },
-  write(text: string): boolean {
-    if (typeof text !== 'string') return false;
-    try {
-      storage()?.setItem(JOURNAL, text);
-      return storage()?.getItem(JOURNAL) === text;
-    } catch {
-      // Quota exceeded or storage disabled: the page rolls back and says so.
-      return false;
-    }
-  },
-  language(fa: boolean): void {
-    try {
-      storage()?.setItem(LANGUAGE, fa ? 'fa' : 'en');
-    } catch {
-      /* the language preference is only a hint for the host */
-    }
-  },
-};
+function practiceFlag(): boolean {
+  try {
+    return sessionStorage.getItem(PRACTICE) === '1';
+  } catch {
+    return false;
+  }
+}
 
-Object.defineProperty(globalThis, 'Device', {
-  value: Object.freeze(browserDevice),
-  writable: false,
-  configurable: false,
-  enumerable: true,
-});
+/** Waits for the one-tab lock and keeps it for the life of this tab. */
+function holdTheJournal(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((resolve) => {
+    let note: HTMLElement | undefined;
+    const keep = () => {
+      note?.remove();
+      resolve();
+      return new Promise<void>(() => {}); // held until the tab closes
+    };
+    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (lock) return keep();
+      note = showNote(T.otherTab);
+      void locks.request(LOCK_NAME, keep);
+      return undefined;
+    });
+  });
+}
+
+function statusBanner(): (s: Status) => void {
+  const banner = document.createElement('div');
+  banner.id = 'zelvan-host-status';
+  banner.className = 'zh-status';
+  banner.setAttribute('role', 'status');
+  banner.dataset.state = 'idle';
+  banner.hidden = true;
+  document.body.append(banner);
+  return (s) => {
+    banner.dataset.state = s;
+    banner.hidden = s !== 'failing';
+    banner.textContent = s === 'failing' ? say(T.failing) : '';
+  };
+}
+
+/** The page is covered while it is not in front, so window switchers and shared screens do not show it. */
+function privacyCover(active: () => boolean): void {
+  const cover = document.createElement('div');
+  cover.className = 'zh-cover';
+  cover.hidden = true;
+  cover.setAttribute('aria-hidden', 'true');
+  document.body.append(cover);
+  const update = (hide: boolean) => {
+    cover.hidden = !(hide && active());
+  };
+  addEventListener('blur', () => update(true));
+  addEventListener('focus', () => update(false));
+  document.addEventListener('visibilitychange', () => update(document.visibilityState === 'hidden'));
+}
+
+function themeColour(dark: boolean): void {
+  let meta = document.querySelector('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.setAttribute('name', 'theme-color');
+    document.head.append(meta);
+  }
+  meta.setAttribute('content', dark ? '#0d1a1a' : '#f3f6f4');
+}
+
+function loadPage(): void {
+  for (const src of __PAGE_SCRIPTS__) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false; // in order, like the page's own deferred scripts
+    document.head.append(script);
+  }
+}
+
+function define(name: string, value: object): void {
+  Object.defineProperty(globalThis, name, { value: Object.freeze(value), writable: false, configurable: false, enumerable: true });
+}
+
+async function unlockAtStart(tryPassphrase: (p: string) => Promise<boolean>): Promise<boolean> {
+  const answer = await askPassphrase({
+    title: T.unlockTitle, note: T.unlockNote, ok: T.unlock, busy: T.working, other: T.forgot, noCancel: true,
+    work: async (p) => ((await tryPassphrase(p)) ? undefined : T.wrong),
+  });
+  return typeof answer === 'object';
+}
+
+async function boot(): Promise<void> {
+  if (!globalThis.isSecureContext || !globalThis.crypto?.subtle || typeof indexedDB === 'undefined') {
+    showNote(T.unsupported);
+    return;
+  }
+  await holdTheJournal();
+  void navigator.storage?.persist?.().catch(() => false);
+  const onStatus = statusBanner();
+  let store: HostStore;
+  try {
+    store = await HostStore.open(unlockAtStart, onStatus);
+  } catch {
+    showNote(T.unsupported);
+    return;
+  }
+  const practice = practiceFlag();
+  let practiceText = '';
+  const transfers = new Transfers(() => (practice || store.opened !== 'ready' ? undefined : store.journal.text), tell);
+  const reminders = new Reminders((n) => tell('openTool', n));
+  reminders.set(store.prefs.minute, store.prefs.reminders);
+
+  const saveReminders = (minute: number, record: string) => {
+    store.savePrefs({ minute, reminders: record });
+    reminders.set(minute, record);
+    if (minute < 0) return;
+    void allowNotifications().then((ok) => tell('nativeResult', 'alarm', ok));
+  };
+
+  const device = {
+    read(): string {
+      if (store.opened === 'unreadable') return 'ERROR';
+      return practice ? '' : store.journal.text;
+    },
+    write(text: string): boolean {
+      if (typeof text !== 'string' || text.length > MAX_JOURNAL) return false;
+      if (practice) {
+        // Practice writes stay in this tab's memory; the real journal is never touched.
+        practiceText = text;
+        return true;
+      }
+      if (store.opened !== 'ready') return false;
+      return store.journal.accept(text);
+    },
+    language(fa: boolean): void {
+      setLanguage(fa === true);
+    },
+    recover(text: string): boolean {
+      if (practice || typeof text !== 'string' || text.length > MAX_JOURNAL) return false;
+      return store.recover(text);
+    },
+    backup(): void {
+      transfers.backup();
+    },
+    restore(): void {
+      if (practice) return;
+      transfers.restore();
+    },
+    consumeImport(): string | null {
+      return transfers.consumeImport();
+    },
+    exportData(text: string): void {
+      transfers.exportData(text, !practice);
+    },
+    alarm(): number {
+      return isMinute(store.prefs.minute) ? store.prefs.minute : -1;
+    },
+    reminderSettings(): string {
+      return store.prefs.minute >= 0 ? store.prefs.reminders : '';
+    },
+    remind(minute: number): void {
+      if (practice) return;
+      if (minute === -1) saveReminders(-1, '');
+      else if (isMinute(minute)) saveReminders(minute, '');
+    },
+    remindAdvanced(minute: number, text: string): void {
+      if (practice || !isMinute(minute)) return;
+      saveReminders(minute, checkRecord(text) ? text : '');
+    },
+    hasLock(): boolean {
+      return store.locked;
+    },
+    isPrivate(): boolean {
+      return store.prefs.privacy || store.locked;
+    },
+    privacy(on: boolean): void {
+      if (!practice) store.savePrefs({ privacy: on === true });
+    },
+    toggleLock(): void {
+      if (practice || store.opened !== 'ready') {
+        queueMicrotask(() => tell('nativeResult', 'lock', false));
+        return;
+      }
+      const on = !store.locked;
+      void askPassphrase({
+        title: on ? T.lockOnTitle : T.lockOffTitle,
+        note: on ? T.lockOnNote : T.lockOffNote,
+        ok: on ? T.lockOn : T.lockOff,
+        busy: T.working,
+        confirm: on,
+        work: async (p) => ((await store.setLock(on, p).catch(() => false)) ? undefined : T.wrong),
+      }).then((answer) => tell('nativeResult', 'lock', typeof answer === 'object'));
+    },
+    dialNumber(number: string): void {
+      if (practice || typeof number !== 'string' || !/^\+?[0-9]{3,15}$/.test(number)) return;
+      const a = document.createElement('a');
+      a.href = `tel:${number}`;
+      a.hidden = true;
+      document.body.append(a);
+      a.click();
+      a.remove();
+    },
+    night(dark: boolean): void {
+      themeColour(dark === true);
+    },
+  };
+  void practiceText;
+
+  const quorin = {
+    practice: () => practice,
+    ready: () => {},
+    toggle: () => {
+      void store.flushAll().finally(() => {
+        try {
+          if (practice) sessionStorage.removeItem(PRACTICE);
+          else sessionStorage.setItem(PRACTICE, '1');
+        } catch {
+          return;
+        }
+        location.reload();
+      });
+    },
+  };
+
+  // Start the background write at once when the tab is hidden or closed, and warn
+  // before closing while a text is still not stored.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') store.journal.flush();
+  });
+  addEventListener('pagehide', () => store.journal.flush());
+  addEventListener('beforeunload', (e) => {
+    if (store.journal.status !== 'idle') e.preventDefault();
+  });
+  privacyCover(() => store.prefs.privacy || store.locked);
+  navigator.serviceWorker?.addEventListener('message', (e) => {
+    const tool = (e.data as { zelvanTool?: unknown } | null)?.zelvanTool;
+    if (tool === 1 || tool === 2) tell('openTool', tool);
+  });
+
+  define('Device', device);
+  define('QuorinMode', quorin);
+  loadPage();
+  if ('serviceWorker' in navigator) void navigator.serviceWorker.register('sw.js').catch(() => {});
+}
+
+void boot();

@@ -1,0 +1,137 @@
+// Backups, restores and exports: the host's side of the page's transfer sheets. Each
+// ends by calling the page back: `transferResult` with a code for backups and restores,
+// `nativeResult("export", ...)` for exports.
+import { BackupFileError, MAX_FILE_BYTES, decodeBackup, encodeBackup, readHeader } from './backup-file';
+import { askPassphrase, dialogOpen } from './dialogs';
+import { chooseDestination, localDay, pickFile, type Destination } from './files';
+import { T } from './texts';
+
+type PageCall = (name: 'transferResult' | 'nativeResult', ...args: unknown[]) => void;
+
+export class Transfers {
+  private imported: string | undefined;
+  private busy = false;
+
+  constructor(
+    private readonly journalText: () => string | undefined,
+    private readonly tell: PageCall,
+  ) {}
+
+  private result(code: string): void {
+    this.busy = false;
+    this.tell('transferResult', code);
+  }
+
+  /** The decrypted text of the last restore, once. */
+  consumeImport(): string | null {
+    const text = this.imported;
+    this.imported = undefined;
+    return text ?? null;
+  }
+
+  backup(): void {
+    if (this.busy || dialogOpen()) return;
+    const text = this.journalText();
+    if (!text) {
+      // Nothing stored to back up (or practice mode): never write an empty file.
+      queueMicrotask(() => this.result('failed'));
+      return;
+    }
+    this.busy = true;
+    let destination: Destination | 'cancel' | undefined;
+    let outcome = 'failed';
+    void askPassphrase({
+      title: T.backupTitle, note: T.backupNote, ok: T.backupSave, busy: T.encrypting, confirm: true,
+      work: async (passphrase) => {
+        destination = await chooseDestination(`zelvan-${localDay()}.zelvan`, 'application/octet-stream', '.zelvan', 'Zelvan backup');
+        if (destination === 'cancel') return undefined;
+        outcome = await this.writeBackup(text, passphrase, destination);
+        return undefined;
+      },
+    }).then((answer) => this.result(answer === 'cancel' || destination === 'cancel' ? 'cancel' : outcome));
+  }
+
+  private async writeBackup(text: string, passphrase: string, destination: Destination): Promise<string> {
+    let file: Uint8Array<ArrayBuffer>;
+    try {
+      file = await encodeBackup(text, passphrase);
+    } catch {
+      return 'failed';
+    }
+    if (!destination.readBack) {
+      // A download cannot be read back: check the very bytes handed to it instead.
+      if (!(await opensAs(file, passphrase, text))) return 'verifyFailed';
+      try {
+        await destination.write(new Blob([file], { type: 'application/octet-stream' }));
+        return 'saved';
+      } catch {
+        return 'interrupted';
+      }
+    }
+    try {
+      await destination.write(new Blob([file], { type: 'application/octet-stream' }));
+    } catch {
+      return 'interrupted';
+    }
+    try {
+      return (await opensAs(await destination.readBack(), passphrase, text)) ? 'saved' : 'verifyFailed';
+    } catch {
+      return 'verifyFailed';
+    }
+  }
+
+  restore(): void {
+    if (this.busy || dialogOpen()) return;
+    this.busy = true;
+    void pickFile('.zelvan,application/octet-stream').then(async (file) => {
+      if (!file) return this.result('cancel');
+      let bytes: Uint8Array;
+      try {
+        if (file.size > MAX_FILE_BYTES) throw new BackupFileError('format');
+        bytes = new Uint8Array(await file.arrayBuffer());
+        readHeader(bytes);
+      } catch {
+        return this.result('invalid');
+      }
+      let text: string | undefined;
+      const answer = await askPassphrase({
+        title: T.restoreTitle, note: T.restoreNote, ok: T.restoreOpen, busy: T.opening, detail: file.name,
+        work: async (passphrase) => {
+          try {
+            text = await decodeBackup(bytes, passphrase);
+          } catch {
+            text = undefined;
+          }
+          return undefined;
+        },
+      });
+      if (answer === 'cancel') return this.result('cancel');
+      if (text === undefined) return this.result('invalid');
+      this.imported = text;
+      this.result('preview');
+    }, () => this.result('failed'));
+  }
+
+  exportData(text: unknown, allowed: boolean): void {
+    if (!allowed || typeof text !== 'string' || text === '') {
+      queueMicrotask(() => this.tell('nativeResult', 'export', false));
+      return;
+    }
+    void chooseDestination(`zelvan-export-${localDay()}.json`, 'application/json', '.json', 'JSON')
+      .then(async (destination) => {
+        if (destination === 'cancel') return false;
+        await destination.write(new Blob([text], { type: 'application/json' }));
+        return true;
+      })
+      .catch(() => false)
+      .then((ok) => this.tell('nativeResult', 'export', ok));
+  }
+}
+
+async function opensAs(file: Uint8Array, passphrase: string, text: string): Promise<boolean> {
+  try {
+    return (await decodeBackup(file, passphrase)) === text;
+  } catch {
+    return false;
+  }
+}
