@@ -1,9 +1,6 @@
 // The built page itself: what index.html declares before anything is drawn, the order
 // of its style sheets and scripts, the globals the scripts publish, the security policy
-// at work, and the browser host's storage across a reload.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// at work. The browser host has its own tests (host-*.test.ts).
 import { test, expect, openApp, doc } from './fixtures';
 // @ts-expect-error plain Node script without types
 import { SCRIPTS, STYLES, PAGE_FUNCTIONS, CSP } from '../tools/scripts.mjs';
@@ -239,63 +236,5 @@ test.describe('security policy', () => {
     await expect
       .poll(async () => (await host.cspViolations()).map((v) => v.directive).sort())
       .toEqual(['img-src', 'script-src-elem']);
-  });
-});
-
-test.describe('browser host', () => {
-  let server: ChildProcess | undefined;
-  let origin = '';
-
-  test.beforeAll(async () => {
-    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-    const child = spawn(process.execPath, ['tools/serve.mjs', '--dir', 'dist/web'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    server = child;
-    origin = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 10_000);
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-        if (m) {
-          clearTimeout(timer);
-          resolve(`http://127.0.0.1:${m[1]}`);
-        }
-      });
-      child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-    });
-  });
-
-  test.afterAll(() => {
-    if (server?.pid && server.exitCode === null) server.kill();
-  });
-
-  test('keeps a saved journal across a reload', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !/status of 404/.test(m.text())) errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('response', (r) => {
-      // The browser asks for a favicon by itself; the page never links one.
-      if (!r.ok() && new URL(r.url()).pathname !== '/favicon.ico') errors.push(`${r.status()} ${r.url()}`);
-    });
-    await page.goto(`${origin}/index.html`);
-    await expect(page.locator('.welcome')).toBeVisible();
-    expect(await page.evaluate(() => typeof (window as { Device?: unknown }).Device)).toBe('object');
-    await page.locator('[data-action="pick:weed"]').click();
-    await page.locator('[data-action="begin"]').click();
-    await expect(page.locator('[data-action="track:weed"]')).toHaveAttribute('aria-pressed', 'true');
-
-    await page.reload();
-    await expect(page.locator('[data-action="track:weed"]')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('.welcome')).toHaveCount(0);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zelvan.journal') ?? 'null'));
-    expect(stored).toMatchObject({ version: 1, active: 'weed', tracks: [{ id: 'weed', mode: 'track' }] });
-    expect(errors).toEqual([]);
   });
 });

@@ -121,3 +121,22 @@ describe('a failed background write', () => {
     expect(retry.text).toBe('x');
   });
 });
+
+test('a write that neither stores nor fails counts as failed after a while, until it ends', async () => {
+  const store = slowStore();
+  const j = new Journal('', store.persist, { stallMs: 5000 });
+  j.accept('a');
+  const stuck = await store.next();
+  await vi.advanceTimersByTimeAsync(4999);
+  expect(j.accept('b')).toBe(true);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(j.status).toBe('failing');
+  expect(j.accept('c')).toBe(false);
+  stuck.ok();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(j.status).toBe('saving');
+  (await store.next()).ok();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(store.written).toEqual(['a', 'b']);
+  expect(j.status).toBe('idle');
+});

@@ -12,6 +12,8 @@ export interface WriterOptions {
   /** First wait before a retry; it doubles up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
+  /** A write still under way after this long counts as failed until it ends. */
+  stallMs?: number;
   onStatus?: (status: Status) => void;
 }
 
@@ -93,12 +95,19 @@ export class Journal {
     }
     const text = this.latest;
     this.waiting = false;
+    // A store that neither stores nor fails (a stuck disk) must not go on taking texts.
+    const stall = setTimeout(() => {
+      this.failing = true;
+      this.report();
+    }, this.options.stallMs ?? 15_000);
     this.running = (async () => {
       try {
         await this.persist(text);
+        clearTimeout(stall);
         this.failing = false;
         this.retryDelay = this.options.retryMs ?? 500;
       } catch {
+        clearTimeout(stall);
         // Keep the text waiting and try again later; until then every write is refused.
         this.failing = true;
         this.waiting = true;

@@ -19,7 +19,7 @@ export const DEFAULT_PREFS: Prefs = { minute: -1, reminders: '', privacy: false 
 /** How the journal opened: readable (possibly empty), or present but unreadable. */
 export type Opened = 'ready' | 'unreadable';
 
-/** Asks the user for the lock passphrase; resolves with the data key, or undefined for "I forgot it". */
+/** Asks the user for the lock passphrase until `tryPassphrase` accepts one; false for "I forgot it". */
 export type Unlock = (tryPassphrase: (passphrase: string) => Promise<boolean>) => Promise<boolean>;
 
 function mark(name: string, start: number): void {
@@ -43,8 +43,10 @@ export class HostStore {
   private legacy = false;
   private prefsWriter: Journal | undefined;
 
+  private reopening: Promise<void> | undefined;
+
   private constructor(
-    private readonly vault: Vault,
+    private vault: Vault,
     private readonly onStatus: (s: Status) => void,
   ) {}
 
@@ -133,17 +135,44 @@ export class HostStore {
     await this.journal.whenSettled();
   }
 
+  /**
+   * The open database. When the browser closed it (site data cleared while the app was
+   * open), it is opened again, and the next write puts back everything held in memory.
+   */
+  private async db(): Promise<Vault> {
+    if (!this.vault.closed) return this.vault;
+    if (!this.reopening) {
+      // The write that finds the store closed fails, so the page hears of it at once;
+      // the retries wait for the store to open again.
+      this.reopening = openVault()
+        .then((v) => {
+          this.vault = v;
+        })
+        .finally(() => (this.reopening = undefined));
+      this.reopening.catch(() => {});
+      throw new Error('storage closed');
+    }
+    await this.reopening;
+    return this.vault;
+  }
+
   private async persistJournal(text: string): Promise<void> {
     const started = performance.now();
     if (this.setAside) {
       await this.replaceUnreadable(text);
     } else {
-      if (!this.dataKey) throw new Error('no key');
-      await this.vault.change({ [JOURNAL]: await seal(this.dataKey, JOURNAL, text) });
+      if (!this.dataKey || !this.keys) throw new Error('no key');
+      // The key record goes with every journal, so the two are never out of step.
+      const vault = await this.db();
+      await vault.change({
+        [JOURNAL]: await seal(this.dataKey, JOURNAL, text),
+        [KEYS]: this.keys,
+        [PREFS]: await seal(this.dataKey, PREFS, JSON.stringify(this.prefs)),
+      });
     }
     if (this.legacy) {
       // Only once the encrypted copy reads back as the same text does the plain one go.
-      if ((await unseal(this.dataKey!, JOURNAL, await this.vault.get(JOURNAL))) === text) {
+      if ((await unseal(this.dataKey!, JOURNAL, await (await this.db()).get(JOURNAL))) === text) {
         try {
           localStorage.removeItem(LEGACY_JOURNAL);
           this.legacy = false;
@@ -158,7 +187,8 @@ export class HostStore {
   /** In one transaction: the unreadable journal and its key aside under their own names, the replacement in place. */
   private async replaceUnreadable(text: string): Promise<void> {
     const fresh = this.fresh!;
-    const [oldKeys, oldJournal, oldPrefs] = await Promise.all([this.vault.get(KEYS), this.vault.get(JOURNAL), this.vault.get(PREFS)]);
+    const vault = await this.db();
+    const [oldKeys, oldJournal, oldPrefs] = await Promise.all([vault.get(KEYS), vault.get(JOURNAL), vault.get(PREFS)]);
     const stamp = new Date().toISOString();
     const puts: Record<string, unknown> = {
       [KEYS]: fresh.record,
@@ -168,7 +198,7 @@ export class HostStore {
     if (oldKeys !== undefined) puts[`${ASIDE}${stamp}-keys`] = oldKeys;
     if (oldJournal !== undefined) puts[`${ASIDE}${stamp}-journal`] = oldJournal;
     if (oldPrefs !== undefined) puts[`${ASIDE}${stamp}-prefs`] = oldPrefs;
-    await this.vault.change(puts);
+    await vault.change(puts);
     this.setAside = false;
   }
 
@@ -195,7 +225,7 @@ export class HostStore {
     if (this.opened !== 'ready') return; // written with the recovery
     this.prefsWriter ??= new Journal('', async (t) => {
       if (!this.dataKey) throw new Error('no key');
-      await this.vault.change({ [PREFS]: await seal(this.dataKey, PREFS, t) });
+      await (await this.db()).change({ [PREFS]: await seal(this.dataKey, PREFS, t) });
     });
     this.prefsWriter.accept(JSON.stringify(this.prefs));
   }
@@ -210,7 +240,7 @@ export class HostStore {
       return false;
     }
     const next = on ? await lockKeys(key, passphrase) : await unlockKeys(key);
-    await this.vault.change({ [KEYS]: next });
+    await (await this.db()).change({ [KEYS]: next });
     this.keys = next;
     return true;
   }

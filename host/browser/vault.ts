@@ -20,6 +20,8 @@ function done(request: IDBRequest): Promise<unknown> {
 }
 
 export interface Vault {
+  /** True once the browser closed the database (site data cleared, another version opened). */
+  readonly closed: boolean;
   get(name: string): Promise<unknown>;
   /** Puts and deletes records in one transaction; resolves once it is durable. */
   change(puts: Record<string, unknown>, deletes?: string[]): Promise<void>;
@@ -59,6 +61,9 @@ function wrap(db: IDBDatabase): Vault {
     return db.transaction(STORE, mode, { durability: 'strict' });
   };
   return {
+    get closed() {
+      return closed;
+    },
     async get(name) {
       return done(tx('readonly').objectStore(STORE).get(name));
     },

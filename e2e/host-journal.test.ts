@@ -1,0 +1,231 @@
+// The browser host's journal: stored encrypted, opened before the page, honest about
+// damaged storage and failed writes, one tab at a time, the plain copy of earlier
+// versions taken over, practice writes kept apart.
+import { createHash } from 'node:crypto';
+import { test, expect, doc } from './fixtures';
+import { goal, entry } from './core-support';
+import { WEB, holds, openWeb, pageDrawn, stored, tamper, vault } from './host-support';
+// @ts-expect-error plain Node script without types
+import { journal } from '../tools/bench-journal.mjs';
+import type { Page } from '@playwright/test';
+
+const SECRET = 'یادداشت محرمانه secret-note-42';
+
+/** A first run: one goal, one note, through the page's own buttons. */
+async function startJournal(page: Page): Promise<void> {
+  await openWeb(page);
+  await page.locator('[data-action="pick:weed"]').click();
+  await page.locator('[data-action="begin"]').click();
+  await page.locator('[data-action="log:note"]').first().click();
+  await page.locator('#sheet #note').fill(SECRET);
+  await page.locator('#sheet [data-action="saveLog"]').click();
+  await expect(page.locator('#sheet')).not.toHaveAttribute('open');
+  await stored(page);
+}
+
+async function storedText(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { Device: { read(): string } }).Device.read());
+}
+
+test.describe('stored encrypted', () => {
+  test('a saved journal survives a reload, and nothing of it is kept in the clear', async ({ page }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+    page.on('response', (r) => !r.ok() && r.status() !== 204 && problems.push(`${r.status()} ${r.url()}`));
+    await startJournal(page);
+    await page.reload();
+    await pageDrawn(page);
+    await expect(page.locator('[data-action="track:weed"]')).toHaveAttribute('aria-pressed', 'true');
+    const text = await storedText(page);
+    expect(JSON.parse(text)).toMatchObject({ active: 'weed', events: [{ kind: 'note', note: SECRET }] });
+
+    const records = await vault(page);
+    expect(Object.keys(records).sort()).toEqual(['journal', 'keys', 'prefs']);
+    for (const [name, r] of Object.entries(records)) {
+      expect(r.bytes.length, name).toBeGreaterThan(0);
+      for (const clear of [SECRET, 'secret-note-42', '"weed"', 'version']) expect(holds(r.bytes, clear), `${clear} in ${name}`).toBe(false);
+    }
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'zelvan.language': 'fa' });
+    expect(problems).toEqual([]);
+    expect(await page.evaluate(() => window.__csp)).toEqual([]);
+  });
+
+  test('the stored key cannot be read out by a script', async ({ page }) => {
+    await startJournal(page);
+    const extractable = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const open = indexedDB.open('zelvan');
+          open.onsuccess = () => {
+            const get = open.result.transaction('vault').objectStore('vault').get('keys');
+            get.onsuccess = () => resolve((get.result as { wrapKey: CryptoKey }).wrapKey.extractable);
+          };
+        }),
+    );
+    expect(extractable).toBe(false);
+  });
+
+  test('a reload after 100,000 entries keeps every entry', async ({ page }) => {
+    test.setTimeout(120_000);
+    const text = JSON.stringify(journal(100_000));
+    expect(text.length).toBeGreaterThan(10_000_000);
+    await openWeb(page);
+    expect(await page.evaluate((t) => (window as unknown as { Device: { write(t: string): boolean } }).Device.write(t), text)).toBe(true);
+    await stored(page);
+    await page.reload();
+    await pageDrawn(page);
+    await expect(page.locator('#root .failure')).toHaveCount(0);
+    const back = await page.evaluate(async () => {
+      const t = (window as unknown as { Device: { read(): string } }).Device.read();
+      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t));
+      return { length: t.length, hash: Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join(''), events: JSON.parse(t).events.length };
+    });
+    expect(back).toEqual({ length: text.length, hash: createHash('sha256').update(text).digest('hex'), events: 100_000 });
+  });
+
+  test('a text over 12,000,000 characters is refused, and the journal stays as it was', async ({ page }) => {
+    await startJournal(page);
+    const before = await storedText(page);
+    const refused = await page.evaluate(() => (window as unknown as { Device: { write(t: string): boolean } }).Device.write('x'.repeat(12_000_001)));
+    expect(refused).toBe(false);
+    expect(await storedText(page)).toBe(before);
+  });
+});
+
+test.describe('unreadable storage', () => {
+  for (const [label, name, how] of [
+    ['a damaged journal', 'journal', 'flip'],
+    ['a lost key', 'keys', 'delete'],
+  ] as const) test(`${label} opens the failure screen with the backup offer, and nothing is written over it`, async ({ page }) => {
+    await startJournal(page);
+    await tamper(page, name, how);
+    const before = await vault(page);
+    await page.reload();
+    await pageDrawn(page);
+    await expect(page.locator('#root .failure [data-action="restore"]')).toBeVisible();
+    expect(await storedText(page)).toBe('ERROR');
+    expect(await page.evaluate(() => (window as unknown as { Device: { write(t: string): boolean } }).Device.write('{}'))).toBe(false);
+    await page.reload();
+    await pageDrawn(page);
+    expect(await vault(page)).toEqual(before);
+  });
+
+  test('a recovery sets the unreadable journal aside under its own name and stores the replacement', async ({ page }) => {
+    await startJournal(page);
+    await tamper(page, 'journal', 'flip');
+    const damaged = (await vault(page)).journal!.bytes;
+    await page.reload();
+    await pageDrawn(page);
+    const replacement = JSON.stringify(doc({ tracks: [goal('cig')], active: 'cig', events: [entry('r1', 'cig', 'note', { note: 'from the backup' })] }));
+    expect(await page.evaluate((t) => (window as unknown as { Device: { recover(t: string): boolean } }).Device.recover(t), replacement)).toBe(true);
+    // A second recovery of a readable journal is refused.
+    expect(await page.evaluate((t) => (window as unknown as { Device: { recover(t: string): boolean } }).Device.recover(t), replacement)).toBe(false);
+    await stored(page);
+    const records = await vault(page);
+    const aside = Object.keys(records).filter((k) => k.startsWith('aside-'));
+    expect(aside.map((k) => k.replace(/^aside-[^Z]+Z-/, '')).sort()).toEqual(['journal', 'keys', 'prefs']);
+    expect(records[aside.find((k) => k.endsWith('-journal'))!]!.bytes).toEqual(damaged);
+    await page.reload();
+    await pageDrawn(page);
+    expect(await storedText(page)).toBe(replacement);
+    await expect(page.locator('[data-action="track:cig"]')).toBeVisible();
+  });
+});
+
+test('a failed background write is answered by false on the next write, and the host keeps trying', async ({ page }) => {
+  await startJournal(page);
+  // The browser's site data is cleared while the app is open: the store closes under the
+  // host, and a connection of the test's own holds the deletion (and any new store) back.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open('zelvan');
+        open.onsuccess = () => {
+          (window as unknown as { __holder: IDBDatabase }).__holder = open.result;
+          indexedDB.deleteDatabase('zelvan');
+          resolve();
+        };
+      }),
+  );
+  await page.locator('[data-action="tab:home"]').click();
+  await page.locator('[data-action="quick"]').click();
+  await expect(page.locator('#zelvan-host-status')).toHaveAttribute('data-state', 'failing');
+  await expect(page.locator('#zelvan-host-status')).toBeVisible();
+  const kept = await storedText(page);
+  expect(JSON.parse(kept).events).toHaveLength(2);
+
+  await page.locator('[data-action="quick"]').click();
+  await expect(page.locator('#toast')).toHaveText('ذخیره نشد. فضای دستگاه را بررسی کن.');
+  expect(await storedText(page)).toBe(kept);
+
+  // Once the store can be opened again, the host puts back everything it holds.
+  await page.evaluate(() => (window as unknown as { __holder: IDBDatabase }).__holder.close());
+  await stored(page);
+  await expect(page.locator('#zelvan-host-status')).toBeHidden();
+  await page.reload();
+  await pageDrawn(page);
+  expect(await storedText(page)).toBe(kept);
+  await page.locator('[data-action="quick"]').click();
+  await stored(page);
+  expect(JSON.parse(await storedText(page)).events).toHaveLength(3);
+});
+
+test('a second tab waits while the first holds the journal, and opens it once the first closes', async ({ page, context }) => {
+  await startJournal(page);
+  const second = await context.newPage();
+  await second.goto(WEB);
+  await expect(second.locator('.zh-note')).toContainText('زلوان در برگهٔ دیگری باز است.');
+  expect(await second.evaluate(() => typeof (window as { Device?: unknown }).Device)).toBe('undefined');
+  await expect(second.locator('#root > *')).toHaveCount(0);
+
+  // The first tab goes on writing; the second never writes over it.
+  await page.locator('[data-action="tab:home"]').click();
+  await page.locator('[data-action="quick"]').click();
+  await stored(page);
+  const latest = await storedText(page);
+  await page.close();
+
+  await pageDrawn(second);
+  await expect(second.locator('.zh-note')).toHaveCount(0);
+  expect(await storedText(second)).toBe(latest);
+});
+
+test('a journal kept in plain local storage by an earlier version is taken over once, and the plain copy removed', async ({ page }) => {
+  const legacy = JSON.stringify(doc({ fa: true, calendar: 'persian', tracks: [goal('vape')], active: 'vape', events: [entry('old1', 'vape', 'note', { note: SECRET })] }));
+  // Same origin, without starting the host: one of the app's pictures.
+  await page.goto('web/icon.svg');
+  await page.evaluate((t) => localStorage.setItem('zelvan.journal', t), legacy);
+  await openWeb(page);
+  await expect(page.locator('[data-action="track:vape"]')).toBeVisible();
+  await stored(page);
+  expect(await page.evaluate(() => localStorage.getItem('zelvan.journal'))).toBeNull();
+  const records = await vault(page);
+  expect(holds(records.journal!.bytes, SECRET)).toBe(false);
+  await page.reload();
+  await pageDrawn(page);
+  expect(await storedText(page)).toBe(legacy);
+});
+
+test('practice mode runs on the sample and never touches the real journal', async ({ page }) => {
+  await startJournal(page);
+  const real = await storedText(page);
+  const before = await vault(page);
+  // The sample button of the page calls this; the host restarts the page in practice mode.
+  await page.evaluate(() => (window as unknown as { QuorinMode: { toggle(): void } }).QuorinMode.toggle());
+  await page.waitForFunction(() => (window as unknown as { QuorinMode?: { practice(): boolean } }).QuorinMode?.practice() === true);
+  await pageDrawn(page);
+  await expect(page.locator('[data-action="sample"]').first()).toContainText('محیط تمرینی');
+  await expect(page.locator('[data-action="track:cig"]')).toBeVisible();
+  await page.locator('[data-action="quick"]').click();
+  await expect(page.locator('#toast')).toContainText('در دفترچه ثبت شد.');
+  expect(await vault(page)).toEqual(before);
+
+  // Leaving practice restarts on the real journal, as it was.
+  await page.locator('[data-action="sample"]').first().click();
+  await page.waitForFunction(() => (window as unknown as { QuorinMode?: { practice(): boolean } }).QuorinMode?.practice() === false);
+  await pageDrawn(page);
+  await expect(page.locator('[data-action="track:weed"]')).toBeVisible();
+  expect(await storedText(page)).toBe(real);
+  expect(await vault(page)).toEqual(before);
+});
