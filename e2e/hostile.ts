@@ -71,7 +71,9 @@ export interface InjectionOptions {
  * an id the corpus uses, a flag a payload sets, or a security-policy violation.
  */
 export async function expectNoInjection(page: Page, options: InjectionOptions = {}): Promise<void> {
-  const allowSvg = ['svg.icon', 'svg.logo', 'svg.medal', ...(options.allowSvg ?? [])].join(', ');
+  // The awards page draws medals; the craving tools their own glyphs (svg.tg) and the
+  // breathing figure.
+  const allowSvg = ['svg.icon', 'svg.logo', 'svg.medal', 'svg.tg', 'svg.breath-art', ...(options.allowSvg ?? [])].join(', ');
   const found = await page.evaluate((allowed) => {
     const problems: string[] = [];
     const describe = (el: Element) => `<${el.localName}${el.id ? '#' + el.id : ''} ${el.getAttributeNames().join(' ')}>`;

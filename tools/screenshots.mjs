@@ -20,7 +20,10 @@ import { noGoals, lived, seasoned } from './shots-docs.mjs';
  *   practice  true: a practice start on the built-in sample; false: a practice host that
  *             says no (the sample button shows); absent: no practice host at all
  *   steps     what to press, in order: an action string (the button [data-action="..."]),
- *             { click: 'css selector' } or { wait: ms }. A button that is not on screen is
+ *             { tool: 'command' } (a craving tool's control [data-tool="..."]),
+ *             { click: 'css selector' }, { wait: ms }, { rate: n } (the craving tool's
+ *             rating slider) or { advance: ms } (the fixed clock moves on, then the
+ *             tools' tick catches up). A button that is not on screen is
  *             skipped with a warning and the picture is taken all the same.
  *   full      everything shown (the whole page, or the whole open sheet) instead of
  *             the phone's screen
@@ -40,6 +43,18 @@ const SCENES = [
   { name: 'add-goal', doc: lived, steps: ['addTrack'], full: true },
   { name: 'plan', doc: lived, steps: ['plan'], full: true },
   { name: 'plan-edit', doc: lived, steps: ['plan', 'editPlan'], full: true },
+  { name: 'relief', doc: lived, steps: ['breathe', { rate: 7 }], full: true },
+  { name: 'relief-breath', doc: lived, steps: ['breathe', { tool: 'start' }, { advance: 4500 }], full: true },
+  { name: 'relief-breath-paused', doc: lived, steps: ['breathe', { tool: 'start' }, { advance: 12000 }, { tool: 'pause' }], full: true },
+  { name: 'relief-ground-ready', doc: lived, steps: ['breathe', { tool: 'mode:ground' }, { tool: 'minutes:3' }] },
+  { name: 'relief-ground', doc: lived, steps: ['breathe', { tool: 'mode:ground' }, { tool: 'start' }, { advance: 20000 }, { tool: 'next' }], full: true },
+  { name: 'relief-ground-paused', doc: lived, steps: ['breathe', { tool: 'mode:ground' }, { tool: 'start' }, { advance: 20000 }, { tool: 'pause' }] },
+  { name: 'relief-game-ready', doc: lived, steps: ['breathe', { tool: 'mode:game' }] },
+  { name: 'relief-game', doc: lived, steps: ['breathe', { tool: 'mode:game' }, { tool: 'minutes:5' }, { tool: 'start' }, { advance: 9000 }, { tool: 'pair:0' }, { tool: 'pair:1' }], full: true },
+  { name: 'relief-game-paused', doc: lived, steps: ['breathe', { tool: 'mode:game' }, { tool: 'start' }, { advance: 9000 }, { tool: 'pause' }] },
+  { name: 'relief-done', doc: lived, steps: ['breathe', { rate: 8 }, { tool: 'start' }, { advance: 61000 }, { rate: 4 }], full: true },
+  { name: 'relief-ended', doc: lived, steps: ['breathe', { tool: 'minutes:3' }, { tool: 'start' }, { advance: 42700 }, { tool: 'finish' }] },
+  { name: 'relief-log', doc: lived, steps: ['breathe', { rate: 8 }, { tool: 'start' }, { advance: 61000 }, { tool: 'log' }], full: true },
   { name: 'opium-home', doc: (fa, today) => lived(fa, today, { active: 'opium' }), full: true },
   { name: 'learn', doc: lived, steps: ['tab:learn'], full: true },
   { name: 'learn-opium', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['tab:learn', { click: '.learn-card[open] .learn-src summary' }] },
@@ -77,12 +92,26 @@ function options(argv) {
 }
 
 function selectorOf(step) {
-  return typeof step === 'string' ? `[data-action="${step.replace(/["\\]/g, '\\$&')}"]` : step.click;
+  if (typeof step === 'string') return `[data-action="${step.replace(/["\\]/g, '\\$&')}"]`;
+  if (step.tool !== undefined) return `#relief [data-tool="${step.tool.replace(/["\\]/g, '\\$&')}"]`;
+  return step.click;
 }
 
-async function press(page, step, warn) {
+async function press(page, step, warn, clock) {
   if (typeof step === 'object' && step.wait !== undefined) {
     await page.waitForTimeout(step.wait);
+    return;
+  }
+  if (typeof step === 'object' && step.advance !== undefined) {
+    clock.at += step.advance;
+    await page.clock.setFixedTime(new Date(clock.at));
+    await page.waitForTimeout(450);
+    return;
+  }
+  if (typeof step === 'object' && step.rate !== undefined) {
+    const slider = page.locator('#reliefRating');
+    if ((await slider.count()) === 0) warn('no rating slider on screen; step skipped');
+    else await slider.fill(String(step.rate));
     return;
   }
   const selector = selectorOf(step);
@@ -152,7 +181,8 @@ async function shoot(browser, origin, scene, lang, scale, today) {
     // The practice sample always starts in Persian: switch the way a user would.
     const shown = await page.evaluate(() => document.documentElement.lang);
     if (shown !== lang && (await page.locator('[data-action="lang"]').count()) > 0) await press(page, 'lang', warn);
-    for (const step of scene.steps ?? []) await press(page, step, warn);
+    const clock = { at: Date.parse(NOW) };
+    for (const step of scene.steps ?? []) await press(page, step, warn, clock);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const file = path.join(OUT, `${lang}-${scene.name}.png`);
     if (scene.full) await growToContent(page);
