@@ -72,6 +72,10 @@ const SCENES = [
   { name: 'awards-new', doc: (fa, today) => seasoned(fa, today, { active: 'weed' }), steps: ['tab:rewards', 'badge:first'], full: true },
   { name: 'awards-opium', doc: (fa, today) => seasoned(fa, today, { active: 'opium' }), steps: ['tab:rewards', 'badge:sunrise'], full: true },
   { name: 'home-seasoned', doc: seasoned, full: true },
+  { name: 'guide', doc: lived, steps: ['tab:guide', { click: '.guide-money details summary' }], full: true },
+  { name: 'guide-28', doc: lived, steps: ['tab:guide', 'range:28', { click: '.guide-why summary' }], full: true },
+  { name: 'guide-weed', doc: (fa, today) => lived(fa, today, { active: 'weed' }), steps: ['tab:guide'], full: true },
+  { name: 'guide-opium', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['tab:guide'], full: true },
 ];
 
 const LANGS = ['fa', 'en'];

@@ -1,6 +1,8 @@
-// The weekly guide.
-// Its operations are added as this part of the app is built; until then the shell
-// draws without it. Whatever it offers is held to the contract the shell calls.
+// The weekly guide: a review of the active goal's recent journal with one suggestion,
+// spending and savings, two weeks side by side, timing and mood. A pure renderer: every
+// call computes from the view context and keeps nothing.
 import type { GuideModule } from '../core/contracts/guide';
+import { metrics } from './guide/metrics';
+import { render, compact } from './guide/page';
 
-export const Guide = Object.freeze({} satisfies Partial<GuideModule>);
+export const Guide = Object.freeze({ metrics, render, compact } satisfies GuideModule);

@@ -54,7 +54,8 @@ export interface SpendingEstimate {
   end: DayKey;
   cost: number;
   base: number | undefined;
-  code: CurrencyCode;
+  /** Empty when neither the source nor the settings name a currency. */
+  code: CurrencyCode | '';
   currency: string;
   all: Totals;
   /** Ending yesterday: 1, 30 and 365 days. */

@@ -1,0 +1,40 @@
+// The slice of the view context the weekly guide reads, and its day rows. The records it
+// hands out are those of its contract.
+import type { CurrencyCode, DayKey, Track } from '../../core/types';
+
+export type {
+  Bucket, Timeline, WeeklyReport, MoodGroup, Totals, SpendingEstimate, GuideMetrics, Suggestion,
+} from '../../core/contracts/guide';
+
+/** What the guide reads of the view context; the shell's context has all of it (and more). */
+export interface GuideContext {
+  events: readonly unknown[];
+  track: Track | undefined;
+  today: string;
+  range: number;
+  care: boolean;
+  triggers: readonly string[];
+  t: <T>(persian: T, english: T) => T;
+  num: (n: number) => string;
+  /** Day and short month name. */
+  date: (day: string, fields: 'dM') => string;
+  fa: boolean;
+  units: Partial<Record<CurrencyCode, string>>;
+  currencyCode: CurrencyCode | '';
+  currency: string;
+}
+
+/** One day of the goal's whole history that has at least one accepted entry. */
+export interface GuideDay {
+  day: DayKey;
+  uses: number;
+  care: number;
+  urges: number;
+  stress: boolean;
+  /** Sum and number of the day's valid moods; the mean is `mood`. */
+  moodSum: number;
+  ratings: number;
+  clear: boolean;
+  known: boolean;
+  mood: number | undefined;
+}
