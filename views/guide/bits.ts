@@ -1,6 +1,6 @@
-// Small markup pieces of the progress pages: bars, ratios and the chevron links. Bundled into each page script that uses them; nothing is published.
-import { html, EMPTY, type Html } from '../../core/html';
-import { icon } from '../../content/icons';
+// Small markup pieces of the guide: bars, ratios and the chevron links. Nothing here is
+// published or keeps anything.
+import { html, EMPTY, drawIcon, type Html } from '../../core/builders';
 
 /** What these builders read from the view context. */
 export interface TextTools {
@@ -36,12 +36,12 @@ export function value(ctx: TextTools, n: number | undefined): string {
 
 /** A text button that leads elsewhere, with a chevron toward the end of the reading direction. */
 export function link(action: string, text: string, classes = ''): Html {
-  return html`<button type="button" class="btn text go${classes ? ' ' + classes : ''}" data-action="${action}"><span>${text}</span>${icon('next', 16)}</button>`;
+  return html`<button type="button" class="btn text go${classes ? ' ' + classes : ''}" data-action="${action}"><span>${text}</span>${drawIcon('next', 16)}</button>`;
 }
 
 /** A bordered button that leads elsewhere, with the same chevron. */
 export function button(action: string, text: string, classes = ''): Html {
-  return html`<button type="button" class="btn go${classes ? ' ' + classes : ''}" data-action="${action}"><span>${text}</span>${icon('next', 16)}</button>`;
+  return html`<button type="button" class="btn go${classes ? ' ' + classes : ''}" data-action="${action}"><span>${text}</span>${drawIcon('next', 16)}</button>`;
 }
 
 export { EMPTY };

@@ -1,6 +1,6 @@
 // The guide page and its home card, drawn from the guide's figures.
 import { html, EMPTY, trustedAppMarkup, type Html } from '../../core/html';
-import { icon } from '../../content/icons';
+import { drawIcon } from '../../core/builders';
 import type { GuideContext, GuideMetrics, MoodGroup, Timeline, WeeklyReport } from './types';
 import { metrics } from './metrics';
 import { periodChips } from '../period';
@@ -173,5 +173,5 @@ ${patterns(ctx, m)}
 /** The guide card of the home screen: one button to the guide with the suggestion's headline. */
 export function compact(ctx: GuideContext): Html {
   const s = suggestion(ctx, metrics(ctx));
-  return html`<button type="button" class="guide-card" data-action="tab:guide">${GLYPH}<span class="guide-card-text"><b>${ctx.t('راهنمای من', 'My guide')}</b><span>${s.headline}</span></span>${icon('next', 18)}</button>`;
+  return html`<button type="button" class="guide-card" data-action="tab:guide">${GLYPH}<span class="guide-card-text"><b>${ctx.t('راهنمای من', 'My guide')}</b><span>${s.headline}</span></span>${drawIcon('next', 18)}</button>`;
 }
