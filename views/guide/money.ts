@@ -1,7 +1,7 @@
 // The guide's spending and savings section, drawn from the estimate in the figures.
 import { html, EMPTY, type Html } from '../../core/html';
 import type { GuideContext, GuideMetrics, SpendingEstimate, Totals } from './types';
-import { bar, button, ratio, value } from './bits';
+import { bar, button, ratio, value } from '../parts';
 
 /** The whole percentage of a progress share, rounded down; exact for shares such as 0.29. */
 export function percent(progress: number): number {

@@ -6,7 +6,7 @@ import { metrics } from './metrics';
 import { periodChips } from '../period';
 import { suggestion, windowText } from './suggestion';
 import { money } from './money';
-import { bar, button, link, ratio, value } from './bits';
+import { bar, button, link, ratio, value } from '../parts';
 
 /** A faint circle holding a four-pointed star, with a small dot at its upper right. */
 const GLYPH = trustedAppMarkup(
