@@ -76,7 +76,8 @@ test.describe('range and metric', () => {
     await expect(cells.last()).toHaveAttribute('data-action', `focus:${TODAY}`);
     // 2025-12-11 was a Thursday.
     await expect(chart(page).locator('.cal-head .wd')).toHaveText(['Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue', 'Wed']);
-    await expect(cells.first()).toHaveText('11');
+    await expect(cells.first().locator('[aria-hidden="true"]')).toHaveText('11');
+    await expect(cells.first()).toHaveAccessibleName('December 11 · Cigarettes · No entry');
     // The scale is the period's greatest day: 9 on 2026-02-27, so today's 4 is level 2.
     await expect(chart(page).locator('[data-action="focus:2026-02-27"]')).toHaveClass(/lv-4/);
     await expect(cells.last()).toHaveClass(/lv-2/);
@@ -137,7 +138,7 @@ test.describe('focus box', () => {
     await expect(page.locator('.focus-day')).toHaveText('Tue, Mar 10');
     await expect(focusLine(page)).toHaveText('Cigarettes · 4');
     const sunday = chart(page).locator('[data-action="focus:2026-03-08"]');
-    await expect(sunday).toHaveAttribute('aria-label', 'March 8 · Cigarettes · 0');
+    await expect(sunday).toHaveAccessibleName('March 8 · Cigarettes · 0');
     await sunday.click();
     await expect(sunday).toHaveAttribute('aria-pressed', 'true');
     await expect(focusLine(page)).toHaveText('Use-free');
@@ -215,7 +216,7 @@ test.describe('goals', () => {
     await expect(page.locator('.time-row:not(.time-headrow) .slot').first()).toHaveText('۰۰–۰۶');
     await expect(page.locator('.time-row .slot').first()).toHaveAttribute('dir', 'ltr');
     await page.locator('[data-action="range:28"]').click();
-    await expect(chart(page).locator('.cal-grid .cell').last()).toHaveText('۱۹');
+    await expect(chart(page).locator('.cal-grid .cell').last().locator('[aria-hidden="true"]')).toHaveText('۱۹');
     await expect(page.locator('.compare .ratio').first()).toHaveText('۴ / ۲۸');
   });
 });
@@ -253,26 +254,18 @@ test.describe('the module on its own', () => {
   });
 });
 
-// Each day of the chart is named by its full date, the metric and the value ("March 8 ·
-// Cigarettes · 0"), which is what a screen reader should say; the button shows only the
-// value (a dash for none) and a weekday, which the name cannot contain without reading
-// out as noise. The home page's week chart is checked with the same rule off.
-const DAY_NAMES = {
-  'label-content-name-mismatch': 'chart days are named by date, metric and value, and show only the value and a weekday',
-};
-
 for (const fa of [false, true]) {
   test.describe(fa ? 'axe, Persian' : 'axe, English', () => {
     for (const steps of [[], ['metric:urge', 'focus:2026-03-08'], ['range:28'], ['range:90', 'metric:mood']]) {
       test(`the trends page ${steps.join(', ') || 'as it opens'} has no axe violation`, async ({ page }) => {
         await open(page, { fa, calendar: fa ? 'persian' : 'gregory' });
         for (const action of steps) await page.locator(`[data-action="${action}"]`).first().click();
-        await expectNoAxeViolations(page, undefined, { off: DAY_NAMES });
+        await expectNoAxeViolations(page);
       });
     }
     test('a supervised goal has no axe violation', async ({ page }) => {
       await open(page, { fa, active: 'opium' });
-      await expectNoAxeViolations(page, undefined, { off: DAY_NAMES });
+      await expectNoAxeViolations(page);
     });
   });
 }

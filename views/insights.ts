@@ -273,6 +273,15 @@ function dayLabel(ctx: T, day: string, name: string, v: number | undefined): str
   return `${ctx.date(day, 'dm')} · ${name} · ${v === undefined ? ctx.t('ثبت نشده', 'No entry') : ctx.num(v)}`;
 }
 
+/**
+ * A day's name for assistive technology, as the button's hidden content rather than a
+ * label over it: the button shows only a value or a day number, which is hidden from
+ * assistive technology in turn, so what is shown and what is read never contradict.
+ */
+function spoken(text: string): Html {
+  return html`<span class="spoken">${text}</span>`;
+}
+
 function percentHeight(v: number, max: number): string {
   const p = Math.max(3, Math.min(100, (v * 100) / max));
   return `${Math.round(p * 100) / 100}%`;
@@ -287,7 +296,7 @@ function columns(ctx: T, rows: DayRow[], metric: Metric, max: number, focus: str
     const mark = v === undefined
       ? html`<span class="dot"></span>`
       : html`<span class="col-bar${v === 0 ? ' zero' : ''}" style="height:${percentHeight(v, max)}"></span>`;
-    return html`<button type="button" class="col lv-${lv}${on ? ' on' : ''}" data-action="focus:${r.day}" aria-pressed="${on ? 'true' : 'false'}" aria-label="${dayLabel(ctx, r.day, name, v)}"><span class="col-value" aria-hidden="true">${shown(ctx, v)}</span><span class="col-track" aria-hidden="true">${mark}</span><span class="col-day" aria-hidden="true">${weekday(ctx, r.day)}</span></button>`;
+    return html`<button type="button" class="col lv-${lv}${on ? ' on' : ''}" data-action="focus:${r.day}" aria-pressed="${on ? 'true' : 'false'}">${spoken(dayLabel(ctx, r.day, name, v))}<span class="col-value" aria-hidden="true">${shown(ctx, v)}</span><span class="col-track" aria-hidden="true">${mark}</span><span class="col-day" aria-hidden="true">${weekday(ctx, r.day)}</span></button>`;
   });
   return html`<div class="plot columns">${cols}</div>`;
 }
@@ -298,7 +307,7 @@ function calendar(ctx: T, rows: DayRow[], metric: Metric, max: number, focus: st
   const cells = rows.map((r) => {
     const v = dayValue(r, metric);
     const on = r.day === focus;
-    return html`<button type="button" class="cell lv-${level(v, max)}${on ? ' on' : ''}" data-action="focus:${r.day}" aria-pressed="${on ? 'true' : 'false'}" aria-label="${dayLabel(ctx, r.day, name, v)}">${ctx.date(r.day, 'd')}</button>`;
+    return html`<button type="button" class="cell lv-${level(v, max)}${on ? ' on' : ''}" data-action="focus:${r.day}" aria-pressed="${on ? 'true' : 'false'}">${spoken(dayLabel(ctx, r.day, name, v))}<span aria-hidden="true">${ctx.date(r.day, 'd')}</span></button>`;
   });
   return html`<div class="plot calendar"><div class="cal-head" aria-hidden="true">${head}</div><div class="cal-grid">${cells}</div></div>`;
 }

@@ -360,11 +360,13 @@ function nextCard(v: View, s: AwardsSummary): Html {
 
 function tile(v: View, b: Badge, selected: boolean): Html {
   const shownText = b.earned ? pointsText(v, b.points) : countText(v, b.value, b.target);
-  const label = `${b.name} · ${b.earned ? `${v.t('دریافت شد', 'Earned')} · ` : ''}${shownText}`;
+  // The button's name is its content: name, " · ", "Earned · " when earned, then the
+  // tile's text; the separators and "Earned" are read but not shown.
+  const earned = b.earned ? html`<span class="spoken">${v.t('دریافت شد', 'Earned')} · </span>` : EMPTY;
   const state = b.earned
     ? html`<span class="tile-state earned">${icon('check', 15)}<span>${shownText}</span></span>`
     : html`<span class="tile-state">${shownText}</span>${progress(b.progress)}`;
-  return html`<button type="button" class="badge-tile${b.earned ? ' earned' : ''}${selected ? ' on' : ''}" data-action="badge:${b.key}" aria-expanded="${selected ? 'true' : 'false'}"${selected ? html` aria-controls="badgeDetail"` : EMPTY} aria-label="${label}">${medal(b.key, b.earned, 58)}<span class="tile-name">${b.name}</span>${state}</button>`;
+  return html`<button type="button" class="badge-tile${b.earned ? ' earned' : ''}${selected ? ' on' : ''}" data-action="badge:${b.key}" aria-expanded="${selected ? 'true' : 'false'}"${selected ? html` aria-controls="badgeDetail"` : EMPTY}>${medal(b.key, b.earned, 58)}<span class="tile-name">${b.name}</span><span class="spoken"> · </span>${earned}${state}</button>`;
 }
 
 function detailPanel(v: View, s: AwardsSummary, b: Badge): Html {
