@@ -1,5 +1,6 @@
 import { describe, test, expect } from 'vitest';
 import { metrics, type TrendsContext } from './insights';
+import { Tallo } from '../core/model';
 import type { JournalEvent, Track } from '../core/types';
 
 const TODAY = '2026-03-10';
@@ -190,5 +191,31 @@ describe('plan measure', () => {
     const m = metrics(ctx([e('use', '2026-03-09', { qty: 1 })], extra, { plan: plan() as never, ...track }));
     expect(m.goal).toBeUndefined();
     expect(m.savings).toBeUndefined();
+  });
+});
+
+describe('the period records agree with the day model', () => {
+  test.each([7, 28, 90])('over %d days, on a mixed journal', (range) => {
+    const events: JournalEvent[] = [];
+    // A deterministic mix: uses, use-free days, cravings with triggers, moods, over 200 days.
+    for (let i = 0; i < 200; i++) {
+      const day = Tallo.addDays(TODAY, -i) as string;
+      if (i % 5 === 1) events.push(e('clear', day, { mood: 1 + (i % 5) }));
+      else if (i % 3 === 0) events.push(e('use', day, { qty: 1 + (i % 4) }));
+      if (i % 4 === 0) events.push(e('urge', day, { trigger: i % 9, mood: i % 6 }));
+      if (i % 7 === 0) events.push(e('clear', day));
+    }
+    const m = metrics(ctx(events, { range }));
+    const previousEnd = Tallo.addDays(TODAY, -range) as string;
+    for (const [p, end] of [[m.current, TODAY], [m.previous, previousEnd]] as const) {
+      const sum = Tallo.summary(events, 'cig', end, range);
+      expect({ uses: p.uses, urges: p.urges, clear: p.clear, known: p.known, streak: p.streak, topTrigger: p.topTrigger }).toEqual(sum);
+      expect(p.rows).toEqual(Tallo.days(events, 'cig', end, range));
+    }
+  });
+
+  test('a streak of use-free days up to yesterday counts while today has no status yet', () => {
+    const m = metrics(ctx([e('clear', '2026-03-09'), e('clear', '2026-03-08'), e('use', '2026-03-07', { qty: 1 }), e('clear', '2026-03-06')]));
+    expect(m.current.streak).toBe(2);
   });
 });

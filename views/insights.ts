@@ -61,34 +61,60 @@ function capOf(plan: unknown, day: string): number | undefined {
   return typeof rules?.limit === 'function' ? rules.limit(plan, day) : Tallo.limit(plan, day);
 }
 
-function period(events: unknown[], id: string, end: string, size: number): Period {
-  const rows = Tallo.days(events, id, end, size);
-  const sum = Tallo.summary(events, id, end, size);
+/** The most frequent trigger of a period's cravings (ties to the lower index); -1 for none. */
+function topOf(counts: Map<number, number>): number {
+  let top = -1;
+  let most = 0;
+  for (const [trigger, n] of counts) {
+    if (n > most || (n === most && trigger < top)) {
+      top = trigger;
+      most = n;
+    }
+  }
+  return top;
+}
+
+/**
+ * The period record of day rows (oldest first). The totals and the streak are those of
+ * the day model's window summary over the same days, taken from the rows so the events
+ * are folded once for both periods.
+ */
+function period(rows: DayRow[], triggers: Map<number, number>): Period {
+  let uses = 0;
+  let urges = 0;
+  let clear = 0;
+  let known = 0;
   let moodSum = 0;
   let moodDays = 0;
   let urgeDays = 0;
   for (const r of rows) {
+    uses += r.uses;
+    urges += r.urges;
+    if (r.clear) clear += 1;
+    if (r.known) known += 1;
     if (r.mood !== undefined) {
       moodSum += r.mood;
       moodDays += 1;
     }
     if (r.urges > 0) urgeDays += 1;
   }
+  // A last day without a use status yet (usually today) does not break the streak.
+  let streak = 0;
+  let at = rows.length - 1;
+  if (at >= 0 && !rows[at]!.known) at -= 1;
+  while (at >= 0 && rows[at]!.clear) {
+    streak += 1;
+    at -= 1;
+  }
+  const first = rows[0]!.day;
+  const last = rows[rows.length - 1]!.day;
   return {
-    rows,
-    uses: sum.uses,
-    urges: sum.urges,
-    clear: sum.clear,
-    known: sum.known,
-    streak: sum.streak,
-    topTrigger: sum.topTrigger,
-    first: rows[0]?.day ?? end,
-    last: rows[rows.length - 1]?.day ?? end,
-    missing: size - sum.known,
+    rows, uses, urges, clear, known, streak, topTrigger: topOf(triggers), first, last,
+    missing: rows.length - known,
     mood: moodDays > 0 ? moodSum / moodDays : undefined,
     moodDays,
     urgeDays,
-    averageUse: sum.known > 0 ? sum.uses / sum.known : undefined,
+    averageUse: known > 0 ? uses / known : undefined,
   };
 }
 
@@ -126,7 +152,6 @@ export function metrics(ctx: TrendsContext): Metrics {
   // first time, wherever the first one lies); the day rows need only the two periods,
   // and the savings only the days since the plan's start.
   const taken = new Set<string>();
-  const validDay = new Map<string, boolean>();
   const recent: EntryLike[] = [];
   const sincePlan: EntryLike[] = [];
   const events = Array.isArray(ctx.events) ? (ctx.events as unknown[]) : [];
@@ -141,20 +166,27 @@ export function metrics(ctx: TrendsContext): Metrics {
     if (typeof kind !== 'string' || !KINDS.has(kind)) continue;
     const eid = e.id;
     if (typeof eid !== 'string' || taken.has(eid) || !NON_BLANK.test(eid)) continue;
-    let valid = validDay.get(day);
-    if (valid === undefined) {
-      valid = Number.isFinite(Tallo.diff(day, today));
-      validDay.set(day, valid);
-    }
-    if (!valid) continue;
+    // The date check is a few character reads, cheaper than remembering each day.
+    if (!Number.isFinite(Tallo.diff(day, day))) continue;
     if (kind === 'use' && (care || !(isWhole(e.qty) && e.qty >= 1))) continue;
     taken.add(eid);
     if (day >= earliest) recent.push(e);
     if (plan && day >= planStart && day <= yesterday) sincePlan.push(e);
   }
 
-  const current = period(recent, id, today, size);
-  const previous = period(recent, id, Tallo.addDays(today, -size) as string, size);
+  // One fold of the two periods' events into day rows, split into the periods after.
+  const rows = Tallo.days(recent, id, today, 2 * size);
+  if (rows.length !== 2 * size) return emptyMetrics(size, today);
+  const currentTriggers = new Map<number, number>();
+  const previousTriggers = new Map<number, number>();
+  for (const e of recent) {
+    const trigger = e.trigger;
+    if (e.kind !== 'urge' || !isWhole(trigger) || trigger < 0) continue;
+    const into = (e.day as string) < currentFirst ? previousTriggers : currentTriggers;
+    into.set(trigger, (into.get(trigger) ?? 0) + 1);
+  }
+  const current = period(rows.slice(size), currentTriggers);
+  const previous = period(rows.slice(0, size), previousTriggers);
 
   const times = slots();
   let timedUses = 0;

@@ -69,7 +69,6 @@ function dayFlags(events: unknown, id: string, today: string, care: boolean): Ma
   const flags = new Map<string, number>();
   if (!Array.isArray(events)) return flags;
   const taken = new Set<string>();
-  const validDay = new Map<string, boolean>();
   for (let i = 0; i < events.length; i++) {
     const raw: unknown = events[i];
     if (typeof raw !== 'object' || raw === null) continue;
@@ -108,18 +107,15 @@ function dayFlags(events: unknown, id: string, today: string, care: boolean): Ma
       default:
         continue;
     }
-    let valid = validDay.get(day);
-    if (valid === undefined) {
-      valid = Number.isFinite(Tallo.diff(day, today));
-      validDay.set(day, valid);
-    }
-    if (!valid) continue;
+    // A day already in the map was checked when it came in.
+    const had = flags.get(day);
+    if (had === undefined && !Number.isFinite(Tallo.diff(day, today))) continue;
     taken.add(eid);
     if (validMood(e.mood)) {
       if (bit === NOTE || bit === URGE || bit === CARE) bit |= MOOD;
       else if (bit === CLEAR) bit |= CLEAR_MOOD;
     }
-    flags.set(day, (flags.get(day) ?? 0) | bit);
+    flags.set(day, (had ?? 0) | bit);
   }
   return flags;
 }
