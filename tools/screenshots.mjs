@@ -76,6 +76,8 @@ const SCENES = [
   { name: 'guide-28', doc: lived, steps: ['tab:guide', 'range:28', { click: '.guide-why summary' }], full: true },
   { name: 'guide-weed', doc: (fa, today) => lived(fa, today, { active: 'weed' }), steps: ['tab:guide'], full: true },
   { name: 'guide-opium', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['tab:guide'], full: true },
+  { name: 'finance', doc: lived, steps: ['tab:guide', 'finance'], full: true },
+  { name: 'finance-weed', doc: (fa, today) => lived(fa, today, { active: 'weed' }), steps: ['tab:guide', 'finance'], full: true },
 ];
 
 const LANGS = ['fa', 'en'];

@@ -12,6 +12,7 @@ import { addTrack, deleteTrack, pickSubstance, removePage, startGoals, switchTra
 import { journalActions } from './journal';
 import { homeActions } from './home';
 import { planActions } from './plan';
+import { moneyActions } from './money';
 import { call, device, practiceCall } from '../../host/bridge';
 
 const BLOCKED_IN_PRACTICE = new Set(['backup', 'restore', 'export', 'reminder', 'trusted', 'lock', 'privacy', 'dial']);
@@ -86,11 +87,11 @@ const transferActions: Handlers<'backup' | 'restore' | 'commitRestore' | 'export
 };
 
 const optionActions: Handlers<
-  | 'finance' | 'saveFinance' | 'look' | 'theme' | 'accent' | 'calendar' | 'currency' | 'saveCurrency'
+  | 'look' | 'theme' | 'accent' | 'calendar' | 'currency' | 'saveCurrency'
   | 'trusted' | 'savePhone' | 'privacy' | 'lock' | 'recovery' | 'saveRecovery' | 'coping' | 'saveCoping'
   | 'about' | 'policy' | 'reminder' | 'alarmOn' | 'alarmOff'
 > = {
-  finance: idle, saveFinance: idle, look: idle, theme: idle, accent: idle, calendar: idle,
+  look: idle, theme: idle, accent: idle, calendar: idle,
   currency: idle, saveCurrency: idle, trusted: idle, savePhone: idle, privacy: idle, lock: idle,
   recovery: idle, saveRecovery: idle, coping: idle, saveCoping: idle, about: idle, policy: idle,
   reminder: idle, alarmOn: idle, alarmOff: idle,
@@ -102,6 +103,7 @@ const TABLE: Record<ActionName, Handler> = {
   ...journalActions,
   ...homeActions,
   ...planActions,
+  ...moneyActions,
   ...optionActions,
   ...transferActions,
 };

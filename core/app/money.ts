@@ -1,0 +1,169 @@
+// The money sheet: what the user is saving for and how much, and on goals other than the
+// cigarette goal also the usual uses a day, the cost of one use and the currency. On the
+// cigarette goal price, usual amount, currency and start come from the plan; the record
+// copies them when it is saved, and the plan stays their source for every estimate.
+import { Tallo } from '../model';
+import type { CurrencyCode, Finance, Plan, Track } from '../types';
+import { store } from './state';
+import { ui } from './ui';
+import { t, num, digits, clip, units, CURRENCIES } from './text';
+import { html, field, input, line, muted, options, primary, type Html } from './markup';
+import { activeTrack } from './context';
+import { supervised } from './goals';
+import { show, submit, fail, notice, redrawSheet, sheetEl } from './sheet';
+import { defineSheet } from './registry';
+import { openGoalEditor } from './plan';
+import type { Handlers } from './names';
+
+/** The money sheet's working copy: the texts of its fields as typed. */
+export interface FinanceDraft {
+  base: string;
+  cost: string;
+  start: string;
+  currency: CurrencyCode;
+  title: string;
+  goal: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function pricedPlan(track: Track): Plan | undefined {
+  const plan = track.id === 'cig' && isRecord(track.plan) ? (track.plan as Plan) : undefined;
+  return plan && typeof plan.cost === 'number' && Number.isFinite(plan.cost) && plan.cost > 0 ? plan : undefined;
+}
+
+function record(track: Track): Partial<Finance> | undefined {
+  return isRecord(track.finance) ? (track.finance as Partial<Finance>) : undefined;
+}
+
+/** A stored number as the form shows it, in Persian digits in Persian; empty when absent. */
+function figure(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? digits(String(value)) : '';
+}
+
+function currencyOf(...values: unknown[]): CurrencyCode {
+  for (const v of values) if (CURRENCIES.includes(v as CurrencyCode)) return v as CurrencyCode;
+  return 'T';
+}
+
+/** The working copy as the sheet opens: the plan first (cigarettes), then the record, then defaults. */
+export function financeDraft(track: Track): FinanceDraft {
+  const plan = pricedPlan(track);
+  const rec = record(track);
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  // A target saved in another currency than the plan's must be entered again.
+  const mismatch = !!plan && !!rec && typeof rec.currency === 'string' && rec.currency !== plan.currency;
+  const goal = !mismatch && typeof rec?.goal === 'number' && rec.goal !== 0 ? figure(rec.goal) : '';
+  return {
+    base: figure(plan?.base) || figure(rec?.base),
+    cost: figure(plan?.cost) || figure(rec?.cost),
+    start: text(plan?.start) || text(rec?.start) || text(track.start),
+    currency: currencyOf(plan?.currency, rec?.currency, store.state.currency),
+    title: text(rec?.title),
+    goal,
+  };
+}
+
+function draft(): FinanceDraft {
+  return ui.draft as unknown as FinanceDraft;
+}
+
+/** Copies every money input on the screen into the working copy. */
+function readFinance(): void {
+  if (ui.kind !== 'finance') return;
+  const sheet = sheetEl();
+  const d = draft();
+  const value = (id: string) => sheet.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value;
+  const base = value('fBase');
+  const cost = value('fCost');
+  const currency = value('fCurrency');
+  const title = value('fTitle');
+  const goal = value('fGoal');
+  if (base !== undefined) d.base = base;
+  if (cost !== undefined) d.cost = cost;
+  if (currency !== undefined) d.currency = currencyOf(currency, d.currency);
+  if (title !== undefined) d.title = title;
+  if (goal !== undefined) d.goal = goal;
+}
+
+const DECIMAL = { inputmode: 'decimal', autocomplete: 'off' } as const;
+
+function sheetMarkup(track: Track, d: FinanceDraft): Html {
+  const u = units();
+  const plan = pricedPlan(track);
+  let costs: Html;
+  if (plan) {
+    const unit = u[currencyOf(plan.currency)];
+    costs = html`<div class="finance-plan">${muted(`${num(plan.base)}${t(' نخ در روز، هر نخ ', ' cigarettes a day at ')}${num(plan.cost as number)} ${unit}`)}${line('plan', 'cig', t('ویرایش هزینه در برنامهٔ سیگار', 'Edit costs in cigarette plan'))}</div>`;
+  } else {
+    const names = {} as Record<CurrencyCode, string>;
+    for (const code of CURRENCIES) names[code] = u[code];
+    costs = html`<div class="pair">${field(t('دفعات معمول در روز', 'Usual sessions a day'), input('fBase', d.base, { inputmode: 'numeric', autocomplete: 'off', maxlength: 3 }), 'fBase')}${field(t('هزینهٔ هر بار', 'Cost per session'), input('fCost', d.cost, { ...DECIMAL, maxlength: 12 }), 'fCost')}</div>
+${field(t('واحد پول', 'Currency'), options('fCurrency', names, d.currency), 'fCurrency')}`;
+  }
+  return html`${costs}
+${field(t('برای چه چیزی؟', 'What are you saving for?'), input('fTitle', d.title, { maxlength: 80, dir: 'auto', autocomplete: 'off' }), 'fTitle')}
+${field(t('مبلغ هدف (اختیاری)', 'Target amount (optional)'), input('fGoal', d.goal, { ...DECIMAL, maxlength: 14 }), 'fGoal')}
+${muted(t('برآورد از روز شروع و فقط برای روزهای کامل دارای ثبت است. با تغییر هزینه، برآورد برای کل دوره دوباره محاسبه میشود. تبدیل ارز انجام نمیشود.', 'Estimates cover completed days with entries since the start. Updating costs recalculates the entire period. No currency conversion.'))}
+${primary('saveFinance', t('ذخیرهٔ هدف مالی', 'Save savings goal'))}`;
+}
+
+function drawSheet(): void {
+  const track = activeTrack();
+  if (!track) return;
+  show('finance', t('هزینه و پسانداز', 'Costs & savings'), sheetMarkup(track, draft()));
+}
+
+defineSheet('finance', { keep: readFinance, draw: () => redrawSheet(drawSheet) });
+
+/** Opens the money sheet, or the plan editor when the cigarette goal has no price yet. */
+function openFinance(): void {
+  const track = activeTrack();
+  if (!track || supervised(track.id)) return;
+  if (track.id === 'cig' && !pricedPlan(track)) {
+    openGoalEditor();
+    return;
+  }
+  ui.draft = financeDraft(track) as unknown as Record<string, unknown>;
+  drawSheet();
+}
+
+/** The typed amounts, or undefined when one of them is not acceptable. */
+function readAmounts(d: Pick<FinanceDraft, 'base' | 'cost' | 'goal'>): { base: number; cost: number; goal: number } | undefined {
+  const base = Tallo.parse(d.base);
+  const cost = Tallo.parse(d.cost);
+  const goal = d.goal.trim() === '' ? 0 : Tallo.parse(d.goal);
+  if (!Number.isInteger(base) || base < 1 || base > 300) return undefined;
+  if (!(cost > 0) || !(goal >= 0)) return undefined;
+  return { base, cost, goal };
+}
+
+function saveFinance(): void {
+  const track = activeTrack();
+  if (ui.kind !== 'finance' || !track) return;
+  // Supervised goals never hold a finance record.
+  if (supervised(track.id)) return;
+  readFinance();
+  const d = draft();
+  const amounts = readAmounts(d);
+  if (!amounts) {
+    fail(t('تعداد و هزینه را مثبت و مبلغ هدف را معتبر وارد کن.', 'Enter a positive count, cost and a valid target amount.'));
+    return;
+  }
+  track.finance = {
+    base: amounts.base,
+    cost: amounts.cost,
+    goal: amounts.goal,
+    currency: d.currency,
+    start: d.start,
+    title: clip(d.title.trim(), 80),
+  };
+  if (submit(false)) notice(t('هدف مالی ذخیره شد.', 'Savings goal saved.'));
+}
+
+export const moneyActions: Handlers<'finance' | 'saveFinance'> = {
+  finance: () => openFinance(),
+  saveFinance: () => saveFinance(),
+};
