@@ -3,7 +3,9 @@
 import { html, EMPTY, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
 import { Tallo } from '../model';
-import { Elapsed, type Readout } from '../elapsed';
+import { Elapsed, type Anchor, type Readout } from '../elapsed';
+import type { Track } from '../types';
+import { goalView } from './goal-view';
 import { store } from './state';
 import { ui } from './ui';
 import { t, date, digits, fullDate, name, timeNow } from './text';
@@ -27,11 +29,31 @@ function clockTime(at: number): string {
   return timeNow(new Date(at));
 }
 
+/**
+ * The clock's anchor for a goal, from the goal's view: the later of its manual start and
+ * its latest use or return to use, ignoring anything in the future (`Elapsed.origin`
+ * over the whole journal gives the same).
+ */
+function anchorOf(track: Track, now: number = Date.now()): Anchor | undefined {
+  const use = lastUseOf(track, now);
+  const start = track.clockStart;
+  const manual = typeof start === 'number' && Number.isFinite(start) && start > 0 && start <= now;
+  // Only a strictly later use replaces the manual start.
+  if (manual && (use === undefined || use.at <= start)) return { at: start, manual: true };
+  return use;
+}
+
+/** The goal's latest use or return to use not after `now`, as an anchor. */
+function lastUseOf(track: Track, now: number = Date.now()): Anchor | undefined {
+  const at = goalView(store.state.events, track.id, ui.today, now).lastUse(now);
+  return at === undefined ? undefined : { at, manual: false };
+}
+
 /** The clock card: what it counts from, the running readout, and when that was. */
 export function liveClock(): Html {
   const track = activeTrack();
   if (!track) return EMPTY;
-  const anchor = Elapsed.origin(store.state.events, track);
+  const anchor = anchorOf(track);
   const caption = !anchor
     ? t('شمارندهٔ ترک', 'Quit timer')
     : anchor.manual
@@ -77,9 +99,9 @@ function drawClock(): void {
   const track = activeTrack();
   if (!track) return;
   const d = ui.draft;
-  const events = store.state.events;
-  const lastUse = Elapsed.origin(events, { id: track.id });
-  const anchor = Elapsed.origin(events, track);
+  const now = Date.now();
+  const lastUse = lastUseOf(track, now);
+  const anchor = anchorOf(track, now);
   const startDay = String(d.startDay ?? '');
   const body = html`<h3 class="sub">${name(track.id)}</h3>
 ${muted(t('شمارنده از زمان انتخابی یا آخرین مصرف ثبتشده، هر کدام که تازهتر باشد، شروع میشود. ثبتهای قبلی و روزهای تأییدشده تغییر نمیکنند.', 'The timer counts from your selected time or most recent logged use, whichever is later. It does not mark unrecorded days as use-free.'))}
@@ -105,7 +127,7 @@ function readClock(): void {
 export function clockEditor(): void {
   const track = activeTrack();
   if (!track) return;
-  const anchor = Elapsed.origin(store.state.events, track);
+  const anchor = anchorOf(track);
   const at = anchor ? anchor.at : Date.now();
   ui.draft = { startDay: Tallo.key(at) ?? ui.today, startTime: clockTime(at) };
   drawClock();
@@ -123,14 +145,14 @@ export function setClock(now: boolean): void {
     fail(t('تاریخ و ساعت را تا لحظهٔ حال انتخاب کن.', 'Choose a valid time up to now.'));
     return;
   }
-  const lastUse = Elapsed.origin(store.state.events, { id: track.id }, present);
+  const lastUse = lastUseOf(track, present);
   let moment = times[0]!;
   if (!now) {
     // The editor has whole minutes only: the minute of the latest use means that use, and
     // a time that occurs twice (the clocks went back) means the occurrence that names it,
     // or the one that names the manual start the editor was filled from.
     const minute = (at: number) => Math.floor(at / 60000);
-    const anchor = Elapsed.origin(store.state.events, track, present);
+    const anchor = anchorOf(track, present);
     const named = (at: number | undefined) => (at === undefined ? undefined : times.find((m) => minute(m) === minute(at)));
     const later = times.filter((m) => !lastUse || m >= lastUse.at);
     if (lastUse && named(lastUse.at) !== undefined) moment = lastUse.at;

@@ -5,12 +5,20 @@ import type { PickerContext, ViewContext } from '../contracts/context';
 import { store } from './state';
 import { ui } from './ui';
 import { t, num, date, lookup, units, trig } from './text';
+import { goalView, type GoalView } from './goal-view';
 
 const SUPERVISED = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
 
 export function activeTrack(): Track | undefined {
   const s = store.state;
   return s.tracks.find((tr) => tr && tr.id === s.active);
+}
+
+/** The active goal's view over the journal as it stands (see goal-view.ts). */
+export function activeView(now: number = Date.now()): GoalView | undefined {
+  const s = store.state;
+  const track = activeTrack();
+  return track ? goalView(s.events, track.id, ui.today, now) : undefined;
 }
 
 export function context(): ViewContext {
@@ -34,6 +42,10 @@ export function context(): ViewContext {
     currency: lookup(u, code) ?? lookup(u, s.currency) ?? '',
     focus: ui.page === 'rewards' ? ui.selectedBadge : ui.focusedDay,
     tab: ui.metric,
+    // Built on first read, so a page that never asks for it costs no pass.
+    get goal() {
+      return activeView();
+    },
   };
 }
 

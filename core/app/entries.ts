@@ -7,7 +7,8 @@ import { store } from './state';
 import { ui } from './ui';
 import { t, date, digits, labels, lookup, upTo, moods, trig, KINDS } from './text';
 import { b } from './markup';
-import { context } from './context';
+import { activeView, context } from './context';
+import { Newest } from './goal-view';
 import { module } from './modules';
 import type { CareModule } from '../contracts/care';
 import type { ViewContext } from '../contracts/context';
@@ -33,40 +34,6 @@ export function reliefNote(record: unknown): string {
   if (typeof r.before === 'number') out += t(' · قبل ', ' · Before ') + digits(r.before);
   if (typeof r.after === 'number') out += t(' · بعد ', ' · After ') + digits(r.after);
   return out;
-}
-
-/**
- * Keeps the newest `limit` entries offered to it, newest first; entries with the same day
- * and time keep the order in which they were offered (the journal's order). The journal
- * is stored newest-first, so most offers are compared once with the oldest kept entry and
- * dropped without building anything.
- */
-class Newest {
-  readonly list: JournalEvent[] = [];
-  constructor(private readonly limit: number) {}
-
-  offer(e: JournalEvent): void {
-    const list = this.list;
-    if (list.length >= this.limit) {
-      const last = list[list.length - 1];
-      if (!last || !newer(e, last)) return;
-    }
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (newer(e, list[mid]!)) hi = mid;
-      else lo = mid + 1;
-    }
-    list.splice(lo, 0, e);
-    if (list.length > this.limit) list.pop();
-  }
-}
-
-/** True when `a` sorts strictly after `b` by day, then time (both compared as text). */
-function newer(a: JournalEvent, b: JournalEvent): boolean {
-  if (a.day !== b.day) return String(a.day) > String(b.day);
-  return String(a.time) > String(b.time);
 }
 
 function detail(e: JournalEvent, caption: CareModule['caption'] | undefined, ctx: ViewContext | undefined): string {
@@ -113,18 +80,24 @@ export function entries(limit: number = ui.journalLimit): Html {
   const day = onJournal ? ui.journalDay : '';
   const kind = onJournal ? ui.journalKind : '';
   const names = labels();
-  const top = new Newest(Math.max(0, limit));
-  let count = 0;
-  for (const e of s.events) {
-    if (!e || e.track !== s.active || !KIND_SET.has(e.kind) || (day && e.day !== day) || (kind && e.kind !== kind)) continue;
-    count++;
-    top.offer(e);
+  // Without a filter the goal's view has the list; filters (and older pages) walk the journal.
+  const view = !day && !kind ? activeView() : undefined;
+  let shown = view?.newest(limit);
+  let count = view?.count ?? 0;
+  if (!shown) {
+    const top = new Newest(Math.max(0, limit));
+    count = 0;
+    for (const e of s.events) {
+      if (!e || e.track !== s.active || !KIND_SET.has(e.kind) || (day && e.day !== day) || (kind && e.kind !== kind)) continue;
+      count++;
+      top.offer(e);
+    }
+    shown = top.list;
   }
   if (count === 0) {
     drawn = [];
     return html`<div class="panel empty">${icon('book', 26)}<p>${t('هنوز چیزی برای نمایش نیست.', 'No entries to show yet.')}</p></div>`;
   }
-  const shown = top.list;
   drawn = shown;
   const care = module('Care');
   const caption = care?.caption?.bind(care);

@@ -10,7 +10,8 @@ import { store } from './state';
 import { ui } from './ui';
 import { t, date, fullDate, num, upTo } from './text';
 import { b, heading, warn } from './markup';
-import { activeTrack, context } from './context';
+import { activeTrack, activeView, context } from './context';
+import type { GoalView } from './goal-view';
 import { caution, planName, supervised } from './goals';
 import { module } from './modules';
 import { definePage } from './registry';
@@ -43,10 +44,10 @@ function pillText(track: Track): string {
   return planName();
 }
 
-function dailyCard(track: Track, today: DayRow): Html {
+function dailyCard(track: Track, today: DayRow, view: GoalView): Html {
   const care = supervised(track.id);
   const count = care
-    ? store.state.events.filter((e) => e && e.track === track.id && e.kind === 'care' && e.day === ui.today).length
+    ? view.week.filter((e) => e && e.kind === 'care' && e.day === ui.today).length
     : today.uses;
   const cap = track.id === 'cig' && track.plan ? Planner.limit(track.plan, ui.today) : undefined;
   const unit = care ? t('ثبت درمان', 'check-ins') : track.id === 'cig' ? t('نخ ثبتشده', 'logged') : t('بار مصرف', 'uses');
@@ -106,7 +107,7 @@ export function toolbox(): Html {
 export function chart(rows?: DayRow[]): Html {
   const track = activeTrack();
   if (!track) return EMPTY;
-  rows ??= Tallo.days(store.state.events, track.id, ui.today, 7);
+  rows ??= activeView()?.days() ?? [];
   let scale = 1;
   for (const r of rows) scale = Math.max(scale, r.uses, r.urges);
   const days = rows.map((r) => {
@@ -121,15 +122,16 @@ export function chart(rows?: DayRow[]): Html {
 export function home(): Html {
   const track = activeTrack();
   if (!track) return EMPTY;
-  // One pass over the journal gives both the chart's week and today's row.
-  const week = Tallo.days(store.state.events, track.id, ui.today, 7);
+  // The goal's view gives both the chart's week and today's row, without a pass of its own.
+  const view = activeView()!;
+  const week = view.days();
   const today = week[week.length - 1] ?? blank(ui.today);
   const ctx = context();
   const guide = module('Guide')?.compact?.(ctx) ?? EMPTY;
   const awards = module('Rewards')?.compact?.(ctx) ?? EMPTY;
   return html`<div class="home-title"><h1>${t('امروز', 'Today')}</h1><span>${date(ui.today, 'wdm')}</span></div>
 ${liveClock()}
-${dailyCard(track, today)}
+${dailyCard(track, today, view)}
 ${goalLine(track)}
 ${supervised(track.id) ? warn(caution()) : EMPTY}
 ${toolbox()}

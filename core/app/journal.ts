@@ -18,6 +18,7 @@ import type { EntryDraft } from '../contracts/entry';
 import { defineSheet, definePage } from './registry';
 import { entries, reliefNote, shownEntry } from './entries';
 import { locate, place, without } from './splice';
+import { carry } from './goal-view';
 import type { Handlers } from './names';
 
 export { entries, reliefNote };
@@ -256,6 +257,7 @@ export function saveLog(draft: Draft, editing?: JournalEvent): void {
     return;
   }
   s.events = placed.events;
+  carry(before, placed.events, placed.removed, entry);
   if (!submit(false)) return;
   ui.lastUndo = before;
   if (isReturn(entry)) {
@@ -275,6 +277,7 @@ function deleteEntry(): void {
   const after = target ? without(before, target) : undefined;
   if (!after) return;
   s.events = after;
+  carry(before, after, [target!]);
   if (!submit(false)) return;
   ui.edit = '';
   ui.editing = undefined;

@@ -3,6 +3,7 @@
 import type { CurrencyCode, JournalEvent, Relief, Track } from '../types';
 import type { Device } from '../../host/bridge';
 import type { ReminderDraft } from './reminders';
+import type { GoalView } from './goal';
 
 /** Which parts of a date the shell's date formatter writes. */
 export type DateFields = 'dm' | 'dmy' | 'wdm' | 'narrow' | 'd' | 'short' | 'dM' | 'wdM' | 'wd';
@@ -33,6 +34,11 @@ export interface ViewContext {
   focus: string;
   /** The trends page's metric. */
   tab: 'use' | 'urge' | 'mood';
+  /**
+   * The active goal's view: its week, newest entries and latest use, kept across saves.
+   * Home cards read what they can from here rather than walking `events`.
+   */
+  readonly goal?: GoalView;
 }
 
 /** The coach draws and binds with this. */

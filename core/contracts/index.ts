@@ -19,6 +19,7 @@ export type * from './context';
 export type * from './dates';
 export type * from './demo';
 export type * from './entry';
+export type * from './goal';
 export type * from './guide';
 export type * from './insights';
 export type * from './learn';

@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import fc from 'fast-check';
+import { Tallo } from '../model';
+import { Elapsed } from '../elapsed';
+import type { JournalEvent } from '../types';
+import { carry, forget, goalView, KEPT, Newest } from './goal-view';
+import { place, without } from './splice';
+
+const TODAY = '2026-03-10';
+const NOON = new Date(2026, 2, 10, 12).getTime();
+const DAYS = ['2026-03-01', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-09', '2026-03-10', '2026-03-11', '2026-02-30'];
+const GOALS = ['cig', 'weed'];
+
+// Small pools of ids, days and times, so shared ids, ties and same-day marks are common.
+const entryArb: fc.Arbitrary<JournalEvent> = fc
+  .record({
+    id: fc.constantFrom('a', 'b', 'c', 'd', 'e:1'),
+    track: fc.constantFrom(...GOALS),
+    kind: fc.constantFrom('use', 'use', 'slip', 'clear', 'urge', 'note', 'care', 'other'),
+    day: fc.constantFrom(...DAYS),
+    time: fc.constantFrom('08:00', '09:30', '09:30', '23:59', '25:00'),
+    mood: fc.integer({ min: 0, max: 5 }),
+    qty: fc.option(fc.integer({ min: 0, max: 3 }), { nil: undefined }),
+    at: fc.option(fc.integer({ min: -5, max: 20 }).map((h) => NOON + h * 3600_000), { nil: undefined }),
+    lapse: fc.boolean(),
+  })
+  .map(({ lapse, qty, at, ...e }) => {
+    const out: Record<string, unknown> = { ...e, note: '' };
+    if (qty !== undefined) out.qty = qty;
+    if (at !== undefined) out.at = at;
+    if (lapse) out.details = { lapse: true };
+    return out as unknown as JournalEvent;
+  });
+
+type Step =
+  | { op: 'save'; pick: number; edit: boolean; entry: JournalEvent }
+  | { op: 'delete'; pick: number }
+  | { op: 'undo' }
+  | { op: 'restore'; events: JournalEvent[] }
+  | { op: 'switch'; goal: string }
+  | { op: 'wait'; hours: number };
+
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 6, arbitrary: fc.record({ op: fc.constant('save' as const), pick: fc.nat(), edit: fc.boolean(), entry: entryArb }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant('delete' as const), pick: fc.nat() }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('undo' as const) }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('restore' as const), events: fc.array(entryArb, { maxLength: 30 }) }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('switch' as const), goal: fc.constantFrom(...GOALS) }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('wait' as const), hours: fc.integer({ min: -2, max: 10 }) }) },
+);
+
+function fullNewest(events: JournalEvent[], id: string, n: number): JournalEvent[] {
+  const top = new Newest(n);
+  for (const e of events) if (e && e.track === id && ['use', 'slip', 'clear', 'urge', 'note', 'care'].includes(e.kind)) top.offer(e);
+  return top.list;
+}
+
+/** The view of every goal gives what the full scans of the journal give. */
+function check(events: JournalEvent[], now: number): void {
+  for (const id of GOALS) {
+    const view = goalView(events, id, TODAY, now);
+    expect(view.days()).toEqual(Tallo.days(events, id, TODAY, 7));
+    expect(view.count).toBe(events.filter((e) => e.track === id && ['use', 'slip', 'clear', 'urge', 'note', 'care'].includes(e.kind)).length);
+    for (const n of [3, KEPT]) {
+      const want = fullNewest(events, id, n);
+      const got = view.newest(n)!;
+      expect(got).toHaveLength(want.length);
+      got.forEach((e, i) => expect(e).toBe(want[i]));
+    }
+    expect(view.lastUse(now)).toBe(Elapsed.origin(events, { id }, now)?.at);
+  }
+}
+
+beforeEach(() => forget());
+
+describe('the per-goal view', () => {
+  test('after random saves, deletions, Undo, restores, goal switches and time gives what the full scans give', () => {
+    fc.assert(
+      fc.property(fc.array(entryArb, { maxLength: 70 }), fc.array(stepArb, { maxLength: 25 }), (seed, steps) => {
+        forget();
+        let events = seed;
+        let undo: JournalEvent[] | undefined;
+        let now = NOON;
+        let active = 'cig';
+        check(events, now);
+        for (const step of steps) {
+          if (step.op === 'save') {
+            const target = step.edit && events.length ? events[step.pick % events.length] : undefined;
+            const entry = { ...step.entry, ...(target ? { id: target.id, track: target.track } : {}) };
+            const placed = place(events, entry, target);
+            if (placed.conflict) continue;
+            carry(events, placed.events, placed.removed, entry);
+            undo = events;
+            events = placed.events;
+          } else if (step.op === 'delete') {
+            if (!events.length) continue;
+            const after = without(events, events[step.pick % events.length]!)!;
+            carry(events, after, [events[step.pick % events.length]!]);
+            undo = events;
+            events = after;
+          } else if (step.op === 'undo') {
+            if (!undo) continue;
+            events = undo;
+            undo = undefined;
+          } else if (step.op === 'restore') {
+            events = step.events;
+          } else if (step.op === 'switch') {
+            active = step.goal;
+            goalView(events, active, TODAY, now);
+          } else {
+            now += step.hours * 3600_000;
+          }
+          check(events, now);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('a save carries the view over without a new pass', () => {
+    const events: JournalEvent[] = [{ id: 'x', track: 'cig', kind: 'note', day: TODAY, time: '08:00', note: 'n', mood: 0 }];
+    const view = goalView(events, 'cig', TODAY, NOON);
+    const entry: JournalEvent = { id: 'y', track: 'cig', kind: 'use', day: TODAY, time: '09:00', qty: 1, at: NOON - 1000, note: '', mood: 0 };
+    const placed = place(events, entry);
+    carry(events, placed.events, placed.removed, entry);
+    expect(goalView(placed.events, 'cig', TODAY, NOON)).toBe(view);
+    expect(view.newest(3)).toEqual([entry, events[0]]);
+    // Any other list (a rollback's copy) is built afresh.
+    expect(goalView(JSON.parse(JSON.stringify(placed.events)), 'cig', TODAY, NOON)).not.toBe(view);
+  });
+});

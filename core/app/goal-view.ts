@@ -1,0 +1,251 @@
+// The per-goal view (see core/contracts/goal.ts): home, the journal, the clock and the
+// home cards read one goal's week, newest entries and latest use from here instead of
+// walking the journal each. A view is built in one pass and belongs to one journal list
+// (the array object itself); a save that only takes out entries and puts one entry first
+// carries every view of that list over to the new one (`carry`), and any other change of
+// the list (a rollback, Undo, a restore, deleting a goal) makes the next read build afresh.
+// Journal lists and their entries are never changed in place, so a view of a list stays
+// true for as long as that list is the journal.
+//
+// Home cards: read `ctx.goal` (the active goal's view) in `compact(ctx)` for the week or
+// the newest entries rather than walking `ctx.events`; what a card needs beyond it is
+// best added here (built in `build`, kept by `add` and `drop`) so it too is carried.
+import { Tallo } from '../model';
+import { Elapsed } from '../elapsed';
+import type { DayKey, DayRow, JournalEvent } from '../types';
+import type { GoalView } from '../contracts/goal';
+
+export type { GoalView };
+
+/** Entries of the journal's first page, and a few more so that deletions rarely empty it. */
+export const KEPT = 40;
+const SPARE = 8;
+/** Latest use moments kept, so that deleting the latest use rarely needs a new pass. */
+const USES = 8;
+
+const KINDS: ReadonlySet<unknown> = new Set(['use', 'slip', 'clear', 'urge', 'note', 'care']);
+
+type Entry = JournalEvent | null | undefined;
+
+/** True when `a` sorts strictly after `b` by day, then time (both compared as text). */
+export function newer(a: JournalEvent, b: JournalEvent): boolean {
+  if (a.day !== b.day) return String(a.day) > String(b.day);
+  return String(a.time) > String(b.time);
+}
+
+/**
+ * Keeps the newest `limit` entries offered to it, newest first; entries with the same day
+ * and time keep the order in which they were offered (the journal's order). The journal
+ * is stored newest-first, so most offers are compared once with the oldest kept entry and
+ * dropped without building anything.
+ */
+export class Newest {
+  readonly list: JournalEvent[] = [];
+  constructor(private readonly limit: number) {}
+
+  offer(e: JournalEvent): void {
+    const list = this.list;
+    if (list.length >= this.limit) {
+      const last = list[list.length - 1];
+      if (!last || !newer(e, last)) return;
+    }
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (newer(e, list[mid]!)) hi = mid;
+      else lo = mid + 1;
+    }
+    list.splice(lo, 0, e);
+    if (list.length > this.limit) list.pop();
+  }
+
+  /** An entry that stands first in the journal: it goes before the entries of its day and time. */
+  offerFirst(e: JournalEvent): void {
+    const list = this.list;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (newer(list[mid]!, e)) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo >= this.limit) return;
+    list.splice(lo, 0, e);
+    if (list.length > this.limit) list.pop();
+  }
+}
+
+interface Use {
+  entry: JournalEvent;
+  at: number;
+}
+
+/** A use or return to use as the clock counts it (the same rule as `Elapsed.origin`). */
+function countsAsUse(e: JournalEvent): boolean {
+  if (e.kind === 'slip') return true;
+  if (e.kind !== 'use') return false;
+  if (typeof e.qty === 'number' && e.qty > 0) return true;
+  const details = e.details as { lapse?: unknown } | undefined;
+  return typeof details === 'object' && details !== null && details.lapse === true;
+}
+
+/** The moment of a use entry, NaN when it has none the clock can use. */
+function momentOf(e: JournalEvent): number {
+  const at = typeof e.at === 'number' && Number.isFinite(e.at) ? e.at : Elapsed.stamp(e.day, e.time);
+  return Number.isFinite(at) && at >= 0 ? at : NaN;
+}
+
+class View implements GoalView {
+  week: JournalEvent[] = [];
+  count = 0;
+  /** The newest entries; true to the journal while it holds `min(count, n)` for a request of `n`. */
+  top = new Newest(KEPT + SPARE);
+  /** The latest use moments at or before `built`, latest first, and how many such uses there are. */
+  past: Use[] = [];
+  pastCount = 0;
+  /** Uses dated after `built` (a device clock set back): the clock takes them once their moment comes. */
+  future: Use[] = [];
+  /** True once a deletion took out every kept use while older ones remain. */
+  stale = false;
+  private rows: DayRow[] | undefined;
+
+  constructor(
+    public events: readonly Entry[],
+    readonly id: string,
+    readonly today: DayKey,
+    readonly first: DayKey,
+    readonly built: number,
+  ) {}
+
+  /** False once deletions took out more of the kept entries or uses than the view can stand. */
+  whole(): boolean {
+    return !this.stale && this.top.list.length >= Math.min(this.count, KEPT);
+  }
+
+  days(): DayRow[] {
+    this.rows ??= Tallo.days(this.week, this.id, this.today, 7);
+    return this.rows.map((r) => ({ ...r }));
+  }
+
+  newest(n: number): readonly JournalEvent[] | undefined {
+    const want = Math.min(this.count, Math.max(0, n));
+    if (n > KEPT || !this.whole()) return undefined;
+    return this.top.list.slice(0, want);
+  }
+
+  lastUse(now: number = Date.now()): number | undefined {
+    if (!this.whole() || now < this.built) return Elapsed.origin(this.events, { id: this.id }, now)?.at;
+    let best = this.past.length > 0 ? this.past[0]!.at : -1;
+    for (const u of this.future) if (u.at <= now && u.at > best) best = u.at;
+    return best < 0 ? undefined : best;
+  }
+
+  /** Takes in one entry of the goal: the next in journal order, or (`first`) one put before all others. */
+  add(e: JournalEvent, first: boolean): void {
+    const day = e.day;
+    if (typeof day === 'string' && day >= this.first && day <= this.today) {
+      if (first) this.week.unshift(e);
+      else this.week.push(e);
+      this.rows = undefined;
+    }
+    if (KINDS.has(e.kind)) {
+      this.count++;
+      if (first) this.top.offerFirst(e);
+      else this.top.offer(e);
+    }
+    if (!countsAsUse(e)) return;
+    // An entry dated before the kept uses' oldest day cannot be among the latest: its
+    // moment is not built (the same shortcut as the clock's own pass).
+    const full = this.past.length >= USES;
+    if (full && typeof e.at !== 'number' && typeof day === 'string' && day < (Tallo.key(this.past[USES - 1]!.at) ?? '')) {
+      this.pastCount++;
+      return;
+    }
+    const at = momentOf(e);
+    if (Number.isNaN(at)) return;
+    if (at > this.built) {
+      this.future.push({ entry: e, at });
+      return;
+    }
+    this.pastCount++;
+    if (full && at <= this.past[USES - 1]!.at) return;
+    let i = this.past.length;
+    while (i > 0 && this.past[i - 1]!.at < at) i--;
+    this.past.splice(i, 0, { entry: e, at });
+    if (this.past.length > USES) this.past.pop();
+  }
+
+  /** Lets go of one entry of the goal that left the journal. */
+  drop(e: JournalEvent): void {
+    const w = this.week.indexOf(e);
+    if (w >= 0) {
+      this.week.splice(w, 1);
+      this.rows = undefined;
+    }
+    if (KINDS.has(e.kind)) {
+      this.count--;
+      const t = this.top.list.indexOf(e);
+      if (t >= 0) this.top.list.splice(t, 1);
+    }
+    if (!countsAsUse(e)) return;
+    const f = this.future.findIndex((u) => u.entry === e);
+    if (f >= 0) {
+      this.future.splice(f, 1);
+      return;
+    }
+    const at = momentOf(e);
+    if (Number.isNaN(at)) return;
+    this.pastCount--;
+    const p = this.past.findIndex((u) => u.entry === e);
+    if (p >= 0) this.past.splice(p, 1);
+    if (this.past.length === 0 && this.pastCount > 0) this.stale = true;
+  }
+}
+
+// The views of the journal list they were built from, one per goal.
+const views = new Map<string, View>();
+
+function build(events: readonly Entry[], id: string, today: DayKey, now: number): View {
+  const first = Tallo.addDays(today, -6) ?? today;
+  const view = new View(events, id, today, first, now);
+  for (let i = 0; i < events.length; i++) {
+    const e = events[i];
+    if (typeof e === 'object' && e !== null && e.track === id) view.add(e, false);
+  }
+  return view;
+}
+
+/**
+ * The view of goal `id` over the journal list `events` for the day `today`: the one kept
+ * for this very list and day, else built now in one pass.
+ */
+export function goalView(events: readonly Entry[], id: string, today: DayKey, now: number = Date.now()): GoalView {
+  const kept = views.get(id);
+  if (kept && kept.events === events && kept.today === today && now >= kept.built && kept.whole()) return kept;
+  const view = build(events, id, today, now);
+  views.set(id, view);
+  return view;
+}
+
+/**
+ * Tells the views that the journal list `before` was replaced by `after`, which is
+ * `added` (when given) followed by `before` without the entries `removed`. The views of
+ * `before` move on to `after`; views of any other list are left to be built afresh.
+ */
+export function carry(before: readonly Entry[], after: readonly Entry[], removed: readonly JournalEvent[], added?: JournalEvent): void {
+  for (const [id, view] of views) {
+    if (view.events !== before) {
+      views.delete(id);
+      continue;
+    }
+    view.events = after;
+    for (const e of removed) if (e && e.track === id) view.drop(e);
+    if (added && added.track === id) view.add(added, true);
+  }
+}
+
+/** Forgets every view (a test starts from nothing). */
+export function forget(): void {
+  views.clear();
+}

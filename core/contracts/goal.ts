@@ -1,0 +1,28 @@
+// The per-goal view: what home, the journal, the clock and the home cards read about one
+// goal, built in one pass over the journal and carried across saves.
+import type { DayKey, DayRow, JournalEvent } from '../types';
+
+export interface GoalView {
+  /** The goal's id. */
+  readonly id: string;
+  /** The day the view was built for; the seven-day window ends on it. */
+  readonly today: DayKey;
+  /**
+   * The goal's entries dated in the seven days ending `today`, in journal order. Anything
+   * computed over this week from them is what the same rule computes over the whole
+   * journal (`Tallo.days(view.week, id, today, 7)` is `Tallo.days(events, id, today, 7)`).
+   */
+  readonly week: readonly JournalEvent[];
+  /** The day rows of that week, oldest first (`Tallo.days`). */
+  days(): DayRow[];
+  /** How many of the goal's entries are of one of the six kinds (what the journal counts). */
+  readonly count: number;
+  /**
+   * The goal's newest `n` entries of the six kinds, newest first by day and time, ties in
+   * journal order: what the journal list shows. Undefined when `n` is over what the view
+   * keeps (the journal's first page, 40 entries); read the journal itself then.
+   */
+  newest(n: number): readonly JournalEvent[] | undefined;
+  /** The moment of the latest use or return to use not after `now`, the clock's count from it. */
+  lastUse(now?: number): number | undefined;
+}
