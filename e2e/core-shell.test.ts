@@ -76,12 +76,13 @@ test.describe('page frame', () => {
           const chip = document.querySelector(`[data-action="track:${k}"]`)!.getBoundingClientRect();
           return chip.left >= strip.left - 0.5 && chip.right <= strip.right + 0.5;
         }, key);
-      expect(await inView('other')).toBe(true);
+      // The strip is scrolled before the first frame, not while the page is drawn.
+      await expect.poll(() => inView('other')).toBe(true);
       expect(await inView('cig')).toBe(false);
       // A dispatched click: Playwright's own click would scroll the chip into view first.
       await page.locator('[data-action="track:cig"]').dispatchEvent('click');
       await expect(page.locator('[data-action="track:cig"]')).toHaveAttribute('aria-pressed', 'true');
-      expect(await inView('cig')).toBe(true);
+      await expect.poll(() => inView('cig')).toBe(true);
     });
   }
 

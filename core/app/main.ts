@@ -12,6 +12,7 @@ import { activeTrack } from './context';
 import { applyLook } from './look';
 import { beat } from './home';
 import { module } from './modules';
+import { prepare } from './serialise';
 import { quorin, practiceCall } from '../../host/bridge';
 import type { StateDoc } from '../types';
 import './settings';
@@ -155,6 +156,20 @@ export function init(): void {
   }
   practiceCall('ready');
   startTimer();
+  prepareTexts(0);
+}
+
+/**
+ * After the first frame, in small steps between other work, keeps each journal entry's
+ * JSON text ready, so that the first save puts the document together from pieces rather
+ * than serialising every entry then.
+ */
+function prepareTexts(from: number): void {
+  setTimeout(() => {
+    if (store.loadFailed) return;
+    const next = prepare(store.state.events, from, 3000);
+    if (next >= 0) prepareTexts(next);
+  }, from === 0 ? 50 : 0);
 }
 
 const pageFunctions = { goBack, wake, nativeResult, transferResult, openTool };

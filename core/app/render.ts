@@ -132,7 +132,9 @@ export function render(reset = false): void {
     : join([header(), welcome()]);
   main.innerHTML = markup.text;
   restoreFocus(main, focused);
-  if (track) revealActiveChip();
+  // Measuring the chip now would force the engine to lay out the new page in the middle of
+  // drawing it; before the next frame that layout is due anyway.
+  if (track) requestAnimationFrame(revealActiveChip);
   if (track && ui.page === 'coach') {
     module('Coach')?.mount?.(coachContext());
   }

@@ -3,6 +3,7 @@
 // (load, rollback, recovery). Handlers change fields of `store.state` and then save.
 import type { StateDoc } from '../types';
 import { call, device } from '../../host/bridge';
+import { serialise } from './serialise';
 
 export function empty(): StateDoc {
   return {
@@ -128,7 +129,7 @@ export function setRollbackNotice(fn: (fa: boolean) => void): void {
 export function persist(): boolean {
   if (loadFailed) return false;
   try {
-    const text = JSON.stringify(state);
+    const text = serialise(state);
     if (device()) {
       if (call('write', text) !== true) throw new Error('write refused');
     }

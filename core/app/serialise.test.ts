@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import fc from 'fast-check';
+import { forgetTexts, prepare, serialise } from './serialise';
+
+const persian = fc.string({ unit: fc.constantFrom(...'سلام دفترچه ۱۲۳ ‌ «»\n"\\\t'.split(''), '\u200f', '\ud83d\ude00', '\ud800', '<', '&') });
+const text = fc.oneof(fc.string(), persian, fc.string({ unit: 'binary' }));
+
+const entryArb = fc.record(
+  {
+    id: fc.string({ minLength: 1, maxLength: 8 }),
+    track: fc.constantFrom('cig', 'weed', 'opium'),
+    kind: fc.constantFrom('use', 'slip', 'clear', 'urge', 'note', 'care'),
+    day: fc.constantFrom('2026-03-10', '1403-01-01', ''),
+    time: fc.constantFrom('09:20', '00:00'),
+    note: text,
+    mood: fc.integer({ min: 0, max: 5 }),
+    qty: fc.oneof(fc.integer(), fc.double(), fc.constant(-0)),
+    at: fc.oneof(fc.integer(), fc.constant(Number.NaN), fc.constant(Infinity)),
+    intensity: fc.integer({ min: 1, max: 10 }),
+    trigger: fc.integer({ min: -1, max: 6 }),
+    details: fc.jsonValue(),
+    relief: fc.record({ exercise: fc.constantFrom('breath', 'ground', 'game'), minutes: fc.constantFrom(1, 3, 5, 10), completed: fc.boolean(), before: fc.option(fc.integer({ min: 1, max: 10 })), after: fc.option(fc.integer({ min: 1, max: 10 })) }),
+    gone: fc.constant(undefined),
+  },
+  { requiredKeys: ['id', 'track', 'kind', 'day', 'time'] },
+);
+
+const docArb = fc.record({
+  version: fc.constant(1),
+  fa: fc.boolean(),
+  calendar: fc.constantFrom('persian', 'gregory'),
+  calendarSet: fc.boolean(),
+  currency: fc.constantFrom('T', 'USD'),
+  trusted: text,
+  tracks: fc.array(fc.record({ id: fc.constantFrom('cig', 'weed'), start: fc.constant('2026-01-01'), mode: fc.constant('track'), motive: text }), { maxLength: 3 }),
+  active: fc.constantFrom('', 'cig', 'weed'),
+  events: fc.array(entryArb, { maxLength: 25 }),
+  theme: fc.option(fc.constantFrom('auto', 'dark'), { nil: undefined }),
+});
+
+type Step =
+  | { op: 'add'; entry: Record<string, unknown> }
+  | { op: 'edit'; at: number; entry: Record<string, unknown> }
+  | { op: 'delete'; at: number }
+  | { op: 'empty' }
+  | { op: 'field'; fa: boolean; motive: string }
+  | { op: 'prepare'; from: number; count: number };
+
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ op: fc.constant('add' as const), entry: entryArb }),
+  fc.record({ op: fc.constant('edit' as const), at: fc.nat(), entry: entryArb }),
+  fc.record({ op: fc.constant('delete' as const), at: fc.nat() }),
+  fc.record({ op: fc.constant('empty' as const) }),
+  fc.record({ op: fc.constant('field' as const), fa: fc.boolean(), motive: text }),
+  fc.record({ op: fc.constant('prepare' as const), from: fc.nat({ max: 30 }), count: fc.integer({ min: 1, max: 30 }) }),
+);
+
+beforeEach(() => forgetTexts());
+
+describe('serialising the document from pieces', () => {
+  test('gives JSON.stringify to the character through edits, deletions and field changes', () => {
+    fc.assert(
+      fc.property(docArb, fc.array(stepArb, { maxLength: 20 }), (doc, steps) => {
+        forgetTexts();
+        const d = doc as Record<string, unknown> & { events: unknown[]; tracks: Record<string, unknown>[] };
+        expect(serialise(d)).toBe(JSON.stringify(d));
+        for (const step of steps) {
+          const list = d.events;
+          if (step.op === 'add') d.events = [step.entry, ...list];
+          else if (step.op === 'edit' && list.length) {
+            const i = step.at % list.length;
+            d.events = [step.entry, ...list.slice(0, i), ...list.slice(i + 1)];
+          } else if (step.op === 'delete' && list.length) {
+            const i = step.at % list.length;
+            d.events = [...list.slice(0, i), ...list.slice(i + 1)];
+          } else if (step.op === 'empty') d.events = [];
+          else if (step.op === 'field') {
+            // Fields other than the journal may change in place.
+            d.fa = step.fa;
+            if (d.tracks[0]) d.tracks[0].motive = step.motive;
+          } else if (step.op === 'prepare') prepare(d.events, step.from, step.count);
+          expect(serialise(d)).toBe(JSON.stringify(d));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('kept entries are frozen, so a kept text can never go stale', () => {
+    const entry = { id: 'a', note: 'x', details: { scales: [1, 2] } };
+    const doc = { version: 1, events: [entry] };
+    serialise(doc);
+    expect(Object.isFrozen(entry) && Object.isFrozen(entry.details) && Object.isFrozen(entry.details.scales)).toBe(true);
+    expect(Object.isFrozen(doc.events)).toBe(true);
+    expect(() => {
+      (entry as { note: string }).note = 'y';
+    }).toThrow(TypeError);
+  });
+
+  class Stamp {
+    toJSON(key: string) {
+      return `stamp:${key}`;
+    }
+  }
+
+  test.each([
+    ['a document with its own toJSON', () => ({ version: 1, events: [], toJSON: (k: string) => `doc:${k}` })],
+    ['a field with a toJSON that reads its key', () => ({ version: 1, tracks: new Stamp(), events: [] })],
+    ['an entry with a toJSON that reads its key', () => ({ version: 1, events: [{ id: 'a' }, new Stamp()] })],
+    ['a date inside an entry', () => ({ version: 1, events: [{ id: 'a', when: new Date(0) }] })],
+    ['a Map inside an entry', () => ({ version: 1, events: [{ id: 'a', m: new Map([[1, 2]]) }] })],
+    ['a document that is a class instance', () => Object.assign(new Stamp(), { version: 1, events: [] })],
+    ['holes, undefined, functions and symbols', () => ({ version: 1, f: () => 1, s: Symbol('x'), u: undefined, events: [undefined, () => 1, Symbol('y'), null, 1, 'x', , { a: undefined }] })],
+    ['events that are not a list', () => ({ version: 1, events: { 0: { id: 'a' } } })],
+    ['a list that is not a plain array', () => ({ version: 1, events: Object.assign([{ id: 'a' }], { toJSON: () => 'list' }) })],
+    ['a document that is not a record', () => [1, { id: 'a' }]],
+    ['null', () => null],
+  ])('falls back to JSON.stringify for %s, with the same text', (_, make) => {
+    const doc = make() as { events?: unknown };
+    expect(serialise(doc)).toBe(JSON.stringify(doc));
+    // A later save with one more entry is still the same text.
+    if (doc && typeof doc === 'object' && Array.isArray(doc.events)) {
+      const next = { ...doc, events: [{ id: 'n' }, ...doc.events] };
+      expect(serialise(next)).toBe(JSON.stringify(next));
+    }
+  });
+
+  test('start-up keeps every text in steps; the next save then reuses them', () => {
+    const events = Array.from({ length: 10 }, (_, i) => ({ id: `e${i}`, note: 'یادداشت' }));
+    const doc = { version: 1, fa: true, events };
+    let at = 0;
+    while (at >= 0) at = prepare(events, at, 3);
+    expect(events.every((e) => Object.isFrozen(e))).toBe(true);
+    const next = { ...doc, events: [{ id: 'new', note: '' }, ...events] };
+    expect(serialise(next)).toBe(JSON.stringify(next));
+  });
+});

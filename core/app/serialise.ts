@@ -1,0 +1,131 @@
+// The state document as JSON text, character for character what JSON.stringify gives,
+// built from pieces. Journal entries are never changed in place (a save replaces the
+// entry object), so each entry's JSON text is kept beside it, and the text of the journal
+// list last written is kept with the list: a save that puts one entry first and takes
+// out a few reuses the rest of that text as it stands. To be sure no entry changes behind
+// the kept text, an entry is frozen, deeply, when its text is kept, and so is the list.
+// Whatever this cannot be sure of (an object that is not a plain record, a `toJSON`)
+// goes to JSON.stringify whole.
+
+const pieces = new WeakMap<object, string>();
+
+/** The journal list last put together, and its entries' texts joined by commas. */
+let last: { list: readonly unknown[]; text: string } | undefined;
+
+function plain(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return (proto === Object.prototype || proto === null || proto === Array.prototype) &&
+    typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+/** Freezes a record and everything in it; false when some part is not plain data. */
+function freezeDeep(value: object): boolean {
+  if (!plain(value)) return false;
+  for (const key of Object.keys(value)) {
+    const v = (value as Record<string, unknown>)[key];
+    if (typeof v === 'object' && v !== null && !freezeDeep(v)) return false;
+  }
+  Object.freeze(value);
+  return true;
+}
+
+/** One entry's JSON text as an element of a list; undefined when it cannot be kept. */
+function piece(entry: unknown): string | undefined {
+  if (typeof entry !== 'object' || entry === null) {
+    // undefined, functions and symbols stand as null in a list.
+    return JSON.stringify(entry) ?? 'null';
+  }
+  const kept = pieces.get(entry);
+  if (kept !== undefined) return kept;
+  if (!freezeDeep(entry)) return undefined;
+  const text = JSON.stringify(entry);
+  pieces.set(entry, text);
+  return text;
+}
+
+/** The entries' texts joined by commas, reusing the text of the last list; undefined when unsure. */
+function listText(list: readonly unknown[]): string | undefined {
+  if (!plain(list)) return undefined;
+  if (last && last.list === list) return last.text;
+  let text: string | undefined;
+  if (last && last.list.length > 0) {
+    // The entries both lists end with, in the same places: their text is the end of the last one.
+    const old = last.list;
+    let same = 0;
+    const most = Math.min(old.length, list.length);
+    while (same < most && list[list.length - 1 - same] === old[old.length - 1 - same]) same++;
+    if (same > 0) {
+      let cut = 0;
+      for (let i = 0; i < old.length - same; i++) {
+        const p = piece(old[i]);
+        if (p === undefined) return undefined;
+        cut += p.length + 1;
+      }
+      let head = '';
+      for (let i = 0; i < list.length - same; i++) {
+        const p = piece(list[i]);
+        if (p === undefined) return undefined;
+        head += p + ',';
+      }
+      text = head + (cut === 0 ? last.text : last.text.slice(cut));
+    }
+  }
+  if (text === undefined) {
+    const parts = new Array<string>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const p = piece(list[i]);
+      if (p === undefined) return undefined;
+      parts[i] = p;
+    }
+    text = parts.join(',');
+  }
+  Object.freeze(list);
+  last = { list, text };
+  return text;
+}
+
+/**
+ * The document's JSON text, the same as JSON.stringify(doc). The journal list (`events`)
+ * is put together from kept pieces; every other field is small and serialised as it is.
+ */
+export function serialise(doc: unknown): string {
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc) || !plain(doc)) return JSON.stringify(doc);
+  const record = doc as Record<string, unknown>;
+  let out = '{';
+  let comma = '';
+  for (const key of Object.keys(record)) {
+    const value = record[key];
+    let text: string | undefined;
+    if (key === 'events' && Array.isArray(value)) {
+      const inner = listText(value);
+      if (inner === undefined) return JSON.stringify(doc);
+      text = `[${inner}]`;
+    } else {
+      // A field's own toJSON is called with its key; alone it would get another one.
+      if (typeof value === 'object' && value !== null && !plain(value)) return JSON.stringify(doc);
+      text = JSON.stringify(value);
+    }
+    if (text === undefined) continue;
+    out += `${comma}${JSON.stringify(key)}:${text}`;
+    comma = ',';
+  }
+  return `${out}}`;
+}
+
+/**
+ * Keeps the texts of the list's entries from `from` on, at most `count` of them, ahead of
+ * the next save; the index to go on from, or -1 when all are kept (then the list's own
+ * text is kept too). Start-up runs this in small steps after the first drawing.
+ */
+export function prepare(list: readonly unknown[], from: number, count: number): number {
+  const end = Math.min(list.length, from + count);
+  for (let i = from; i < end; i++) if (piece(list[i]) === undefined) return -1;
+  if (end < list.length) return end;
+  listText(list);
+  return -1;
+}
+
+/** Forgets every kept text (a test starts from nothing). */
+export function forgetTexts(): void {
+  last = undefined;
+}
