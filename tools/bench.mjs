@@ -1,8 +1,10 @@
 // The benchmark: the built page (dist/page) in Chromium on generated journals of 1,000,
-// 10,000 and 100,000 entries. For each size it measures start-up, the drawing of each
-// page, a language switch and "Log one" end to end, and JSON.stringify of the same
-// document alone, and prints the median of several runs in milliseconds and as a ratio
-// to that serialisation. Ratios from one run are what to compare; an absolute time on a
+// 10,000 and 100,000 entries. For each size it measures start-up (from the host's read to
+// the first frame, and from navigation), the drawing of each page, a language switch,
+// "Log one" and a save from the entry editor end to end, and JSON.parse of the stored
+// text and JSON.stringify of the page's own document alone, and prints the median of all
+// samples of several page loads in milliseconds and as ratios to that serialisation (and
+// start-up to the parse). Ratios from one run are what to compare; an absolute time on a
 // shared machine is noise. This is never a test and has no threshold.
 //
 //   npm run bench                      build, then all three sizes
@@ -40,6 +42,8 @@ const MEASURES = [
   { name: 'page: guide', action: 'tab:guide', before: 'tab:home' },
   { name: 'language switch', action: 'lang', before: 'tab:home', repeat: 4, writes: true },
   { name: 'Log one (cig)', action: 'quick', before: 'tab:home', writes: true },
+  // The newest entry, opened from the journal and saved as it stands.
+  { name: 'save from the editor', action: 'saveLog', before: ['tab:journal', '.entries .entry'], writes: true },
 ];
 
 const DEFAULT_SIZES = [1_000, 10_000, 100_000];
@@ -61,7 +65,8 @@ function options(argv) {
   return { sizes, runs };
 }
 
-const selector = (action) => `[data-action="${action}"]`;
+/** An action name, or a selector as it is (it starts with "." or "["). */
+const selector = (action) => (/^[.[]/.test(action) ? action : `[data-action="${action}"]`);
 
 /** Presses a visible button in the page and times it; null when there is none. */
 function pressTimed(sel) {
@@ -76,16 +81,22 @@ function pressTimed(sel) {
   return [t1 - t0, t2 - t0];
 }
 
-/** JSON.parse and JSON.stringify of the stored text, each timed alone. */
+/**
+ * JSON.parse of the stored text, JSON.stringify of the page's own document (the object
+ * its load parsed, as the presses so far left it), and JSON.stringify of a fresh parse,
+ * each timed alone.
+ */
 function serialiseTimed() {
-  const text = window.__bench.text;
+  const { text, doc } = window.__bench;
+  if (!doc) throw new Error('the page did not parse the stored text');
   const t0 = performance.now();
-  const doc = JSON.parse(text);
+  const fresh = JSON.parse(text);
   const t1 = performance.now();
-  const out = JSON.stringify(doc);
+  JSON.stringify(doc);
   const t2 = performance.now();
-  if (out.length !== text.length) throw new Error('stringify gave another length');
-  return [t1 - t0, t2 - t1];
+  JSON.stringify(fresh);
+  const t3 = performance.now();
+  return [t1 - t0, t2 - t1, t3 - t2];
 }
 
 /** Collects garbage and lets the previous frame be painted, so samples do not overlap. */
@@ -137,6 +148,11 @@ async function benchSize(browser, origin, size, runs) {
         };
       });
       if (start.failed) notes.add('the document opened on the failure screen: figures are not meaningful');
+      // The aim: from the host's read to the first frame drawn.
+      if (start.readAt && start.firstFrame) {
+        const fromRead = start.firstFrame - start.readAt;
+        add('start-up: read to first frame', [fromRead, fromRead]);
+      }
       add('start-up', [start.firstDraw, start.firstDraw]);
       // Before the document exists the browser takes in the fake host's script, which
       // carries the whole stored text; that delivery grows with the journal and is the
@@ -151,15 +167,19 @@ async function benchSize(browser, origin, size, runs) {
         .then((h) => h.jsonValue())
         .catch(() => undefined);
       if (paint !== undefined) add('first paint', [paint, paint]);
-      for (let i = 0; i < SERIALISE_SAMPLES; i++) {
-        await settle(page);
-        const [parse, stringify] = await page.evaluate(serialiseTimed);
-        add('JSON.parse', [parse, parse]);
-        add('JSON.stringify', [stringify, stringify]);
-      }
+      const serialised = async () => {
+        for (let i = 0; i < SERIALISE_SAMPLES; i++) {
+          await settle(page);
+          const [parse, stringify, fresh] = await page.evaluate(serialiseTimed);
+          add('JSON.parse', [parse, parse]);
+          add('JSON.stringify', [stringify, stringify]);
+          add('  of a fresh parse', [fresh, fresh]);
+        }
+      };
+      await serialised();
       for (const m of MEASURES) {
         for (let i = 0; i < (m.repeat ?? 3); i++) {
-          if (m.before) await page.evaluate(pressTimed, selector(m.before));
+          for (const b of [m.before ?? []].flat()) await page.evaluate(pressTimed, selector(b));
           await settle(page);
           const writesBefore = await page.evaluate(() => window.__bench.writes);
           const r = await page.evaluate(pressTimed, selector(m.action));
@@ -173,6 +193,8 @@ async function benchSize(browser, origin, size, runs) {
           }
         }
       }
+      // Once more after the presses: the document they grew and the pieces they kept.
+      await serialised();
       for (const e of errors) notes.add(`page error: ${e}`);
       await page.close();
     }
@@ -188,14 +210,20 @@ const ratio = (n, base) => (n === undefined || !base ? '—' : `${(n / base).toF
 function report(result) {
   const { size, chars, samples, notes } = result;
   const base = median((samples.get('JSON.stringify') ?? []).map((s) => s[0]));
-  const rows = [['size', 'measure', 'ms', '÷ stringify', '+ layout ms', '÷ stringify']];
-  const order = ['start-up', '  from the document created', '  from the last script in', 'first paint', 'JSON.parse', 'JSON.stringify', ...MEASURES.map((m) => m.name)];
+  const parsed = median((samples.get('JSON.parse') ?? []).map((s) => s[0]));
+  const rows = [['size', 'measure', 'ms', '÷ stringify', '+ layout ms', '÷ stringify', '÷ parse']];
+  const starts = ['start-up: read to first frame', 'start-up', '  from the document created', '  from the last script in', 'first paint'];
+  const order = [...starts, 'JSON.parse', 'JSON.stringify', '  of a fresh parse', ...MEASURES.map((m) => m.name)];
   for (const name of order) {
     const s = samples.get(name);
     const sync = s ? median(s.map((x) => x[0])) : undefined;
     const laid = s ? median(s.map((x) => x[1])) : undefined;
     const pressed = MEASURES.some((m) => m.name === name);
-    rows.push([size.toLocaleString('en-US'), name, fmt(sync, 2), ratio(sync, base), pressed ? fmt(laid, 2) : '', pressed ? ratio(laid, base) : '']);
+    const start = starts.includes(name);
+    rows.push([
+      size.toLocaleString('en-US'), name, fmt(sync, 2), ratio(sync, base),
+      pressed ? fmt(laid, 2) : '', pressed ? ratio(laid, base) : '', start ? ratio(sync, parsed) : '',
+    ]);
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   const line = (r) => r.map((cell, c) => (c === 1 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   ');
@@ -219,7 +247,9 @@ async function main() {
   console.log('  then the same from the document created (without the fake host delivering the stored text)');
   console.log('  and from the arrival of the last script (the page\'s own work).');
   console.log('presses: click dispatch to the end of the synchronous redraw, and to the end of its layout.');
-  console.log('÷ stringify: each figure divided by JSON.stringify of the same document in the same page.');
+  console.log('start-up: read to first frame: from the host\'s read to the end of the first frame (after its layout and paint).');
+  console.log('÷ stringify: each figure divided by JSON.stringify of the page\'s own document (the object it loaded, as the');
+  console.log('  presses left it) in the same page; ÷ parse: divided by JSON.parse of the stored text in the same page.');
   try {
     // One untimed load first, so the first size measured does not also pay for the
     // browser's own cold start (its caches, the font, the calendar data).

@@ -109,11 +109,14 @@ export async function launchChromium(extraArgs = []) {
  */
 export function installHost(options) {
   const started = performance.now();
-  const bench = { started, hostReady: 0, firstDraw: 0, writes: 0, lastWrite: 0, text: options.read };
+  const bench = { started, hostReady: 0, readAt: 0, firstDraw: 0, firstFrame: 0, writes: 0, lastWrite: 0, text: options.read, doc: undefined };
   Object.defineProperty(window, '__bench', { value: bench, configurable: false, writable: false });
   const noop = () => {};
   const device = {
-    read: () => options.read,
+    read: () => {
+      if (!bench.readAt) bench.readAt = performance.now();
+      return options.read;
+    },
     write: (text) => {
       bench.writes += 1;
       bench.lastWrite = String(text).length;
@@ -139,6 +142,15 @@ export function installHost(options) {
     Object.defineProperty(window, 'QuorinMode', { value: mode, configurable: false, writable: false });
   }
   if (options.timing) {
+    // The page's own document: the object its load parses from the stored text. The
+    // benchmark serialises that very object (whose entries the page has touched), not a
+    // fresh parse of the text, which serialises at another speed.
+    const parse = JSON.parse;
+    JSON.parse = function (text, reviver) {
+      const value = parse.call(JSON, text, reviver);
+      if (bench.doc === undefined && text === options.read) bench.doc = value;
+      return value;
+    };
     // Mutation records are delivered at the end of the script that filled the main area,
     // so this is the end of the first synchronous drawing.
     const watch = new MutationObserver(() => {
@@ -146,6 +158,15 @@ export function installHost(options) {
       if (root && root.childElementCount > 0) {
         bench.firstDraw = performance.now();
         watch.disconnect();
+        // The first frame: the animation frame callbacks run before its style, layout and
+        // paint; a message posted from one is delivered once that frame is done.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            bench.firstFrame = performance.now();
+          };
+          channel.port2.postMessage(0);
+        });
       }
     });
     watch.observe(document, { childList: true, subtree: true });

@@ -71,6 +71,15 @@ function dateFormat(fields: DateFields): Intl.DateTimeFormat {
   return f;
 }
 
+// The first formatter of the Persian calendar loads the calendar's data, a one-time cost
+// of tens of milliseconds on a phone. It is paid here, while the page's scripts load and
+// before the journal is read, rather than inside the first drawing.
+try {
+  dateFormat('dm').format(0);
+} catch {
+  /* a page without Intl calendars still draws */
+}
+
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Local noon of a valid day key, so no zone or daylight-saving shift moves the date. */
