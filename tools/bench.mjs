@@ -152,6 +152,8 @@ async function benchSize(browser, origin, size, runs) {
       if (start.readAt && start.firstFrame) {
         const fromRead = start.firstFrame - start.readAt;
         add('start-up: read to first frame', [fromRead, fromRead]);
+        const drawn = start.firstDraw - start.readAt;
+        add('  read to first drawing', [drawn, drawn]);
       }
       add('start-up', [start.firstDraw, start.firstDraw]);
       // Before the document exists the browser takes in the fake host's script, which
@@ -209,10 +211,13 @@ const ratio = (n, base) => (n === undefined || !base ? '—' : `${(n / base).toF
 
 function report(result) {
   const { size, chars, samples, notes } = result;
-  const base = median((samples.get('JSON.stringify') ?? []).map((s) => s[0]));
+  // The smaller of the two serialisations, so that neither flatters the ratios.
+  const own = median((samples.get('JSON.stringify') ?? []).map((s) => s[0]));
+  const fresh = median((samples.get('  of a fresh parse') ?? []).map((s) => s[0]));
+  const base = own === undefined || fresh === undefined ? own ?? fresh : Math.min(own, fresh);
   const parsed = median((samples.get('JSON.parse') ?? []).map((s) => s[0]));
   const rows = [['size', 'measure', 'ms', '÷ stringify', '+ layout ms', '÷ stringify', '÷ parse']];
-  const starts = ['start-up: read to first frame', 'start-up', '  from the document created', '  from the last script in', 'first paint'];
+  const starts = ['start-up: read to first frame', '  read to first drawing', 'start-up', '  from the document created', '  from the last script in', 'first paint'];
   const order = [...starts, 'JSON.parse', 'JSON.stringify', '  of a fresh parse', ...MEASURES.map((m) => m.name)];
   for (const name of order) {
     const s = samples.get(name);
@@ -248,8 +253,9 @@ async function main() {
   console.log('  and from the arrival of the last script (the page\'s own work).');
   console.log('presses: click dispatch to the end of the synchronous redraw, and to the end of its layout.');
   console.log('start-up: read to first frame: from the host\'s read to the end of the first frame (after its layout and paint).');
-  console.log('÷ stringify: each figure divided by JSON.stringify of the page\'s own document (the object it loaded, as the');
-  console.log('  presses left it) in the same page; ÷ parse: divided by JSON.parse of the stored text in the same page.');
+  console.log('÷ stringify: each figure divided by JSON.stringify of the same document in the same page: of the page\'s own');
+  console.log('  document (the object it loaded, as the presses left it) or of a fresh parse of its text, whichever is faster;');
+  console.log('  ÷ parse: divided by JSON.parse of the stored text in the same page.');
   try {
     // One untimed load first, so the first size measured does not also pay for the
     // browser's own cold start (its caches, the font, the calendar data).

@@ -119,7 +119,12 @@ export function installHost(options) {
     },
     write: (text) => {
       bench.writes += 1;
-      bench.lastWrite = String(text).length;
+      const s = String(text);
+      // A real host reads every character of the text it is handed, and the engine first
+      // copies a text joined from pieces into one. Reading one character here makes it
+      // do that copy now, so that a press pays for it as it would on the phone.
+      s.charCodeAt(s.length >> 1);
+      bench.lastWrite = s.length;
       return true;
     },
     language: noop,

@@ -91,7 +91,6 @@ describe('serialising the document from pieces', () => {
     const doc = { version: 1, events: [entry] };
     serialise(doc);
     expect(Object.isFrozen(entry) && Object.isFrozen(entry.details) && Object.isFrozen(entry.details.scales)).toBe(true);
-    expect(Object.isFrozen(doc.events)).toBe(true);
     expect(() => {
       (entry as { note: string }).note = 'y';
     }).toThrow(TypeError);
@@ -106,6 +105,7 @@ describe('serialising the document from pieces', () => {
   test.each([
     ['a document with its own toJSON', () => ({ version: 1, events: [], toJSON: (k: string) => `doc:${k}` })],
     ['a field with a toJSON that reads its key', () => ({ version: 1, tracks: new Stamp(), events: [] })],
+    ['a field after the journal with a toJSON', () => ({ version: 1, events: [{ id: 'a' }], theme: new Stamp() })],
     ['an entry with a toJSON that reads its key', () => ({ version: 1, events: [{ id: 'a' }, new Stamp()] })],
     ['a date inside an entry', () => ({ version: 1, events: [{ id: 'a', when: new Date(0) }] })],
     ['a Map inside an entry', () => ({ version: 1, events: [{ id: 'a', m: new Map([[1, 2]]) }] })],
@@ -123,6 +123,19 @@ describe('serialising the document from pieces', () => {
       const next = { ...doc, events: [{ id: 'n' }, ...doc.events] };
       expect(serialise(next)).toBe(JSON.stringify(next));
     }
+  });
+
+  test('a list changed in place is not mistaken for the one last put together', () => {
+    const a = { id: 'a' };
+    const b = { id: 'b' };
+    const doc = { version: 1, events: [a, b] };
+    expect(serialise(doc)).toBe(JSON.stringify(doc));
+    doc.events.reverse();
+    expect(serialise(doc)).toBe(JSON.stringify(doc));
+    doc.events[1] = { id: 'c' };
+    expect(serialise(doc)).toBe(JSON.stringify(doc));
+    doc.events.push({ id: 'd' });
+    expect(serialise(doc)).toBe(JSON.stringify(doc));
   });
 
   test('start-up keeps every text in steps; the next save then reuses them', () => {

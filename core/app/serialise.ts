@@ -3,14 +3,20 @@
 // entry object), so each entry's JSON text is kept beside it, and the text of the journal
 // list last written is kept with the list: a save that puts one entry first and takes
 // out a few reuses the rest of that text as it stands. To be sure no entry changes behind
-// the kept text, an entry is frozen, deeply, when its text is kept, and so is the list.
-// Whatever this cannot be sure of (an object that is not a plain record, a `toJSON`)
-// goes to JSON.stringify whole.
+// its kept text, an entry is frozen, deeply, when its text is kept. The list itself is not
+// frozen (a frozen array serialises at half the speed); its entries are compared, one by
+// one, with a private copy of the list last put together. Whatever this cannot be sure of
+// (an object that is not a plain record, a `toJSON`) goes to JSON.stringify whole.
 
 const pieces = new WeakMap<object, string>();
 
-/** The journal list last put together, and its entries' texts joined by commas. */
-let last: { list: readonly unknown[]; text: string } | undefined;
+/**
+ * A copy of the journal list last put together, and its entries' texts joined by commas:
+ * held as the part of the document text that carries it. Once the host has read that
+ * text the engine holds it as one piece, so the part costs nothing to take out.
+ */
+let last: { list: readonly unknown[]; doc: string; from: number; to: number } | undefined;
+
 
 function plain(value: object): boolean {
   const proto = Object.getPrototypeOf(value);
@@ -46,10 +52,9 @@ function piece(entry: unknown): string | undefined {
 /** The entries' texts joined by commas, reusing the text of the last list; undefined when unsure. */
 function listText(list: readonly unknown[]): string | undefined {
   if (!plain(list)) return undefined;
-  if (last && last.list === list) return last.text;
-  let text: string | undefined;
   if (last && last.list.length > 0) {
-    // The entries both lists end with, in the same places: their text is the end of the last one.
+    // The entries both lists end with, in the same places: their text is the end of the
+    // last one. The list is compared with a copy, so a list changed in place is no trap.
     const old = last.list;
     let same = 0;
     const most = Math.min(old.length, list.length);
@@ -67,21 +72,17 @@ function listText(list: readonly unknown[]): string | undefined {
         if (p === undefined) return undefined;
         head += p + ',';
       }
-      text = head + (cut === 0 ? last.text : last.text.slice(cut));
+      const whole = last.doc.slice(last.from, last.to);
+      return head + (cut === 0 ? whole : whole.slice(cut));
     }
   }
-  if (text === undefined) {
-    const parts = new Array<string>(list.length);
-    for (let i = 0; i < list.length; i++) {
-      const p = piece(list[i]);
-      if (p === undefined) return undefined;
-      parts[i] = p;
-    }
-    text = parts.join(',');
+  const parts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const p = piece(list[i]);
+    if (p === undefined) return undefined;
+    parts[i] = p;
   }
-  Object.freeze(list);
-  last = { list, text };
-  return text;
+  return parts.join(',');
 }
 
 /**
@@ -93,23 +94,28 @@ export function serialise(doc: unknown): string {
   const record = doc as Record<string, unknown>;
   let out = '{';
   let comma = '';
+  let kept: { list: readonly unknown[]; from: number; to: number } | undefined;
   for (const key of Object.keys(record)) {
     const value = record[key];
-    let text: string | undefined;
     if (key === 'events' && Array.isArray(value)) {
       const inner = listText(value);
       if (inner === undefined) return JSON.stringify(doc);
-      text = `[${inner}]`;
-    } else {
-      // A field's own toJSON is called with its key; alone it would get another one.
-      if (typeof value === 'object' && value !== null && !plain(value)) return JSON.stringify(doc);
-      text = JSON.stringify(value);
+      out += `${comma}${JSON.stringify(key)}:[`;
+      kept = { list: value.slice(), from: out.length, to: out.length + inner.length };
+      out += `${inner}]`;
+      comma = ',';
+      continue;
     }
+    // A field's own toJSON is called with its key; alone it would get another one.
+    if (typeof value === 'object' && value !== null && !plain(value)) return JSON.stringify(doc);
+    const text = JSON.stringify(value);
     if (text === undefined) continue;
     out += `${comma}${JSON.stringify(key)}:${text}`;
     comma = ',';
   }
-  return `${out}}`;
+  out += '}';
+  if (kept) last = { ...kept, doc: out };
+  return out;
 }
 
 /**
@@ -121,7 +127,8 @@ export function prepare(list: readonly unknown[], from: number, count: number): 
   const end = Math.min(list.length, from + count);
   for (let i = from; i < end; i++) if (piece(list[i]) === undefined) return -1;
   if (end < list.length) return end;
-  listText(list);
+  const text = listText(list);
+  if (text !== undefined) last = { list: list.slice(), doc: text, from: 0, to: text.length };
   return -1;
 }
 

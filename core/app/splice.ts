@@ -26,15 +26,15 @@ export interface Placed {
  * mark, a use or a return to use.
  */
 export function place(events: readonly Entry[], entry: JournalEvent, target?: JournalEvent): Placed {
-  const out: JournalEvent[] = new Array<JournalEvent>(1);
-  out[0] = entry;
   const removed: JournalEvent[] = [];
+  const gone: number[] = [];
   const marking = entry.kind === 'clear';
   const using = entry.kind === 'use' || entry.kind === 'slip';
   for (let i = 0; i < events.length; i++) {
     const e = events[i] as JournalEvent;
     if (target !== undefined && e === target) {
       removed.push(e);
+      gone.push(i);
       continue;
     }
     if (e && e.track === entry.track && e.day === entry.day) {
@@ -43,21 +43,27 @@ export function place(events: readonly Entry[], entry: JournalEvent, target?: Jo
       }
       if (using && e.kind === 'clear') {
         removed.push(e);
-        continue;
+        gone.push(i);
       }
     }
-    out.push(e);
   }
-  return { events: out, removed, conflict: false };
+  if (gone.length === 0) return { events: ([entry] as Entry[]).concat(events as Entry[]) as JournalEvent[], removed, conflict: false };
+  // The runs between the entries that go are copied whole.
+  const runs: Entry[][] = [];
+  let from = 0;
+  for (const i of gone) {
+    runs.push(events.slice(from, i));
+    from = i + 1;
+  }
+  runs.push(events.slice(from));
+  return { events: ([entry] as Entry[]).concat(...runs) as JournalEvent[], removed, conflict: false };
 }
 
 /** The journal without `target`; undefined when `target` is not in it. */
 export function without(events: readonly Entry[], target: JournalEvent): JournalEvent[] | undefined {
   const at = events.indexOf(target);
   if (at < 0) return undefined;
-  const out = events.slice(0, at) as JournalEvent[];
-  for (let i = at + 1; i < events.length; i++) out.push(events[i] as JournalEvent);
-  return out;
+  return events.slice(0, at).concat(events.slice(at + 1)) as JournalEvent[];
 }
 
 /**
