@@ -22,7 +22,9 @@ import { journal, MAX_CHARS } from './bench-journal.mjs';
  * that the new markup needs.
  *   name     the row of the table
  *   action   the button pressed: [data-action="..."] on screen
- *   before   pressed (untimed) before each sample, to stand on the right page
+ *   select   instead of action: a CSS selector of the control pressed (a craving tool's)
+ *   before   pressed (untimed) before each sample, to stand on the right page: an
+ *            action, or a list of them pressed in order
  *   repeat   samples per page load (default 3)
  *   writes   the press must save the journal; a note says so when it did not
  * A button that is not on screen leaves its row empty with a note, and the run goes on.
@@ -40,6 +42,8 @@ const MEASURES = [
   { name: 'page: settings', action: 'tab:settings', before: 'tab:home' },
   { name: 'page: care', action: 'tab:care', before: 'tab:home' },
   { name: 'page: guide', action: 'tab:guide', before: 'tab:home' },
+  { name: 'sheet: craving tools', action: 'breathe', before: 'tab:home' },
+  { name: 'craving tool: start', select: '#relief [data-tool="start"]', before: ['tab:home', 'breathe'] },
   { name: 'language switch', action: 'lang', before: 'tab:home', repeat: 4, writes: true },
   { name: 'Log one (cig)', action: 'quick', before: 'tab:home', writes: true },
   // The newest entry, opened from the journal and saved as it stands.
@@ -184,9 +188,10 @@ async function benchSize(browser, origin, size, runs) {
           for (const b of [m.before ?? []].flat()) await page.evaluate(pressTimed, selector(b));
           await settle(page);
           const writesBefore = await page.evaluate(() => window.__bench.writes);
-          const r = await page.evaluate(pressTimed, selector(m.action));
+          const target = m.select ?? selector(m.action);
+          const r = await page.evaluate(pressTimed, target);
           if (r === null) {
-            notes.add(`${m.name}: no ${selector(m.action)} on screen; skipped`);
+            notes.add(`${m.name}: no ${target} on screen; skipped`);
             break;
           }
           add(m.name, r);

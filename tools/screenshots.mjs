@@ -43,7 +43,7 @@ const SCENES = [
   { name: 'add-goal', doc: lived, steps: ['addTrack'], full: true },
   { name: 'plan', doc: lived, steps: ['plan'], full: true },
   { name: 'plan-edit', doc: lived, steps: ['plan', 'editPlan'], full: true },
-  { name: 'relief', doc: lived, steps: ['breathe', { rate: 7 }], full: true },
+  { name: 'relief', doc: (fa, today) => ({ ...lived(fa, today), trusted: '+989121234567' }), steps: ['breathe', { rate: 7 }], full: true },
   { name: 'relief-breath', doc: lived, steps: ['breathe', { tool: 'start' }, { advance: 4500 }], full: true },
   { name: 'relief-breath-paused', doc: lived, steps: ['breathe', { tool: 'start' }, { advance: 12000 }, { tool: 'pause' }], full: true },
   { name: 'relief-ground-ready', doc: lived, steps: ['breathe', { tool: 'mode:ground' }, { tool: 'minutes:3' }] },
