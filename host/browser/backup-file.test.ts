@@ -1,6 +1,9 @@
 // The backup file format: round trips, refusals, and frozen files that every later
 // version must still open.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+
+// Each key derivation is 600,000 rounds of hashing on purpose: allow for a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 import nodeCrypto from 'node:crypto';
 import { BackupFileError, ITERATIONS, MAX_FILE_BYTES, decodeBackup, deriveKey, encodeBackup, readHeader } from './backup-file';
 

@@ -1,5 +1,8 @@
 // The journal at rest: sealed records and the wrapped data key.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+
+// Each key derivation is 600,000 rounds of hashing on purpose: allow for a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 import { isKeyRecord, lockKeys, newKeys, openDeviceKeys, openLockedKeys, seal, unlockKeys, unseal } from './seal';
 
 describe('sealed records', () => {
