@@ -87,7 +87,11 @@ export class HostStore {
         } else {
           this.dataKey = await openDeviceKeys(keys);
         }
-        if (sealed !== undefined) text = await unseal(this.dataKey!, JOURNAL, sealed);
+        if (sealed !== undefined) {
+          const decrypting = performance.now();
+          text = await unseal(this.dataKey!, JOURNAL, sealed);
+          mark('zelvan:decrypt', decrypting);
+        }
       } catch {
         await this.enterUnreadable();
         return;
@@ -164,8 +168,11 @@ export class HostStore {
       if (!this.dataKey || !this.keys) throw new Error('no key');
       // The key record goes with every journal, so the two are never out of step.
       const vault = await this.db();
+      const sealing = performance.now();
+      const journal = await seal(this.dataKey, JOURNAL, text);
+      mark('zelvan:encrypt', sealing);
       await vault.change({
-        [JOURNAL]: await seal(this.dataKey, JOURNAL, text),
+        [JOURNAL]: journal,
         [KEYS]: this.keys,
         [PREFS]: await seal(this.dataKey, PREFS, JSON.stringify(this.prefs)),
       });
