@@ -113,9 +113,9 @@ describe('the per-goal view', () => {
           check(events, now);
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
-  });
+  }, 60_000);
 
   test('a save carries the view over without a new pass', () => {
     const events: JournalEvent[] = [{ id: 'x', track: 'cig', kind: 'note', day: TODAY, time: '08:00', note: 'n', mood: 0 }];

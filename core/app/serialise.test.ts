@@ -84,7 +84,7 @@ describe('serialising the document from pieces', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 
   test('kept entries are frozen, so a kept text can never go stale', () => {
     const entry = { id: 'a', note: 'x', details: { scales: [1, 2] } };

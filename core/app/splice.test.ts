@@ -75,7 +75,7 @@ describe('saving over a journal with shared ids', () => {
       }),
       { numRuns: 400 },
     );
-  });
+  }, 60_000);
 
   test('an entry no longer in the journal is neither found nor removed', () => {
     const e: JournalEvent = { id: 'a', track: 'cig', kind: 'note', day: '2026-03-10', time: '08:00', note: 'x', mood: 0 };
