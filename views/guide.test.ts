@@ -1,4 +1,6 @@
 import { describe, test, expect } from 'vitest';
+import fc from 'fast-check';
+import { goalView, forget } from '../core/app/goal-view';
 import { Guide } from './guide';
 import { Tallo } from '../core/model';
 import { leader, sortBuckets } from './guide/metrics';
@@ -416,6 +418,26 @@ describe('the page', () => {
     const page = Guide.render(ctx(events, { triggers: [evil, ...EN_TRIGGERS.slice(1)] })).text;
     expect(page).not.toContain('<img');
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  test('the home card reads the goal view and says what the whole journal says', () => {
+    const entryArb = fc.record({
+      id: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'),
+      kind: fc.constantFrom('use', 'slip', 'clear', 'urge', 'note', 'care'),
+      back: fc.constantFrom(0, 1, 2, 5, 9, 13, 20, 40, 89, 90, 120, 400),
+      time: fc.constantFrom('', '08:15', '18:40', '19:05', '23:59'),
+      trigger: fc.option(fc.integer({ min: 0, max: 7 }), { nil: undefined }),
+      mood: fc.integer({ min: 0, max: 5 }),
+    }).map(({ back, ...e }) => ({ ...e, track: 'cig', day: ago(back), note: '', qty: 1 }) as JournalEvent);
+    fc.assert(
+      fc.property(fc.array(entryArb, { maxLength: 40 }), fc.constantFrom(7, 28, 90), (events, range) => {
+        forget();
+        const goal = goalView(events, 'cig', TODAY);
+        const plain = ctx(events, { range });
+        expect(Guide.compact({ ...plain, goal }).text).toBe(Guide.compact(plain).text);
+      }),
+      { numRuns: 400 },
+    );
   });
 
   test('the home card is one button to the guide', () => {

@@ -8,7 +8,9 @@ import { place, without } from './splice';
 
 const TODAY = '2026-03-10';
 const NOON = new Date(2026, 2, 10, 12).getTime();
-const DAYS = ['2026-03-01', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-09', '2026-03-10', '2026-03-11', '2026-02-30'];
+const DAYS = ['2026-03-01', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-09', '2026-03-10', '2026-03-11', '2026-02-30', '2025-10-01', '2025-12-10'];
+/** The first of the 90 days ending TODAY. */
+const RECENT_FIRST = '2025-12-11';
 const GOALS = ['cig', 'weed'];
 
 // Small pools of ids, days and times, so shared ids, ties and same-day marks are common.
@@ -68,6 +70,17 @@ function check(events: JournalEvent[], now: number): void {
       got.forEach((e, i) => expect(e).toBe(want[i]));
     }
     expect(view.lastUse(now)).toBe(Elapsed.origin(events, { id }, now)?.at);
+    const recent = events.filter((e) => e.track === id && e.day >= RECENT_FIRST && e.day <= TODAY);
+    expect(view.recent).toHaveLength(recent.length);
+    view.recent.forEach((e, i) => expect(e).toBe(recent[i]));
+    // Unless the view says so, no older entry stands before a recent one with its id.
+    if (!view.shadowed) {
+      events.forEach((e, i) => {
+        if (e.track !== id || !(e.day >= RECENT_FIRST && e.day <= TODAY)) return;
+        const before = events.slice(0, i).some((o) => o.track === id && o.id === e.id && o.day < RECENT_FIRST);
+        expect(before).toBe(false);
+      });
+    }
   }
 }
 
@@ -127,5 +140,27 @@ describe('the per-goal view', () => {
     expect(view.newest(3)).toEqual([entry, events[0]]);
     // Any other list (a rollback's copy) is built afresh.
     expect(goalView(JSON.parse(JSON.stringify(placed.events)), 'cig', TODAY, NOON)).not.toBe(view);
+  });
+
+  test.each<[string, string[], boolean]>([
+    ['an older entry after the recent one with its id', ['recent', 'older'], false],
+    ['an older entry before the recent one with its id', ['older', 'recent'], true],
+    ['an older entry with another id', ['other', 'recent'], false],
+  ])('%s: shadowed is %s', (_name, order, shadowed) => {
+    const make = (what: string): JournalEvent => ({
+      id: what === 'other' ? 'z' : 'x', track: 'cig', kind: 'urge', day: what === 'recent' ? TODAY : '2025-10-01', time: '', note: '', mood: 0,
+    });
+    expect(goalView(order.map(make), 'cig', TODAY, NOON).shadowed).toBe(shadowed);
+  });
+
+  test('an older entry put first with a recent entry\'s id marks the view shadowed', () => {
+    const events: JournalEvent[] = [{ id: 'x', track: 'cig', kind: 'urge', day: TODAY, time: '', note: '', mood: 0 }];
+    const view = goalView(events, 'cig', TODAY, NOON);
+    expect(view.shadowed).toBe(false);
+    const older: JournalEvent = { id: 'x', track: 'cig', kind: 'note', day: '2025-10-01', time: '', note: 'n', mood: 0 };
+    const placed = place(events, older);
+    carry(events, placed.events, placed.removed, older);
+    expect(goalView(placed.events, 'cig', TODAY, NOON)).toBe(view);
+    expect(view.shadowed).toBe(true);
   });
 });

@@ -22,6 +22,8 @@ export const KEPT = 40;
 const SPARE = 8;
 /** Latest use moments kept, so that deleting the latest use rarely needs a new pass. */
 const USES = 8;
+/** Days of the recent entries: the longest period a page shows. */
+export const RECENT = 90;
 
 const KINDS: ReadonlySet<unknown> = new Set(['use', 'slip', 'clear', 'urge', 'note', 'care']);
 
@@ -98,6 +100,10 @@ function momentOf(e: JournalEvent): number {
 
 class View implements GoalView {
   week: JournalEvent[] = [];
+  recent: JournalEvent[] = [];
+  shadowed = false;
+  /** Ids of the recent entries, also of ones since taken out (so `shadowed` errs on the safe side). */
+  readonly recentIds = new Set<unknown>();
   count = 0;
   /** The newest entries; true to the journal while it holds `min(count, n)` for a request of `n`. */
   top = new Newest(KEPT + SPARE);
@@ -116,7 +122,26 @@ class View implements GoalView {
     readonly today: DayKey,
     readonly first: DayKey,
     readonly built: number,
+    readonly recentFirst: DayKey,
   ) {}
+
+  /** Whether an entry's day lies in the recent days; entries before them are older. */
+  isRecent(e: JournalEvent): boolean {
+    const day = e.day;
+    return typeof day === 'string' && day >= this.recentFirst && day <= this.today;
+  }
+
+  /** Takes one entry into the recent ones: the next in journal order, or (`first`) one put first. */
+  addRecent(e: JournalEvent, first: boolean): void {
+    if (this.isRecent(e)) {
+      if (first) this.recent.unshift(e);
+      else this.recent.push(e);
+      this.recentIds.add(e.id);
+    } else if (first && typeof e.day === 'string' && e.day < this.recentFirst && this.recentIds.has(e.id)) {
+      // An older entry put before every recent one takes their shared id first.
+      this.shadowed = true;
+    }
+  }
 
   /** False once deletions took out more of the kept entries or uses than the view can stand. */
   whole(): boolean {
@@ -178,6 +203,10 @@ class View implements GoalView {
 
   /** Lets go of one entry of the goal that left the journal. */
   drop(e: JournalEvent): void {
+    if (this.isRecent(e)) {
+      const r = this.recent.indexOf(e);
+      if (r >= 0) this.recent.splice(r, 1);
+    }
     const w = this.week.indexOf(e);
     if (w >= 0) {
       this.week.splice(w, 1);
@@ -208,10 +237,27 @@ const views = new Map<string, View>();
 
 function build(events: readonly Entry[], id: string, today: DayKey, now: number): View {
   const first = Tallo.addDays(today, -6) ?? today;
-  const view = new View(events, id, today, first, now);
+  const view = new View(events, id, today, first, now, Tallo.addDays(today, -(RECENT - 1)) ?? today);
+  // Older entries, by position: only those standing before a recent entry can take its id.
+  const older: number[] = [];
+  let lastRecent = -1;
   for (let i = 0; i < events.length; i++) {
     const e = events[i];
-    if (typeof e === 'object' && e !== null && e.track === id) view.add(e, false);
+    if (typeof e !== 'object' || e === null || e.track !== id) continue;
+    view.add(e, false);
+    if (view.isRecent(e)) {
+      view.addRecent(e, false);
+      lastRecent = i;
+    } else if (typeof e.day === 'string' && e.day < view.recentFirst) {
+      older.push(i);
+    }
+  }
+  for (const i of older) {
+    if (i > lastRecent) break;
+    if (view.recentIds.has((events[i] as JournalEvent).id)) {
+      view.shadowed = true;
+      break;
+    }
   }
   return view;
 }
@@ -241,7 +287,10 @@ export function carry(before: readonly Entry[], after: readonly Entry[], removed
     }
     view.events = after;
     for (const e of removed) if (e && e.track === id) view.drop(e);
-    if (added && added.track === id) view.add(added, true);
+    if (added && added.track === id) {
+      view.add(added, true);
+      view.addRecent(added, true);
+    }
   }
 }
 

@@ -13,6 +13,17 @@ export interface GoalView {
    * journal (`Tallo.days(view.week, id, today, 7)` is `Tallo.days(events, id, today, 7)`).
    */
   readonly week: readonly JournalEvent[];
+  /**
+   * The goal's entries dated in the 90 days ending `today` (the longest period a page
+   * shows), in journal order.
+   */
+  readonly recent: readonly JournalEvent[];
+  /**
+   * True when an entry of the goal dated before those 90 days shares its id with one of
+   * them and may stand before it in the journal. A reader that counts only the first
+   * entry of each id must then read the journal itself.
+   */
+  readonly shadowed: boolean;
   /** The day rows of that week, oldest first (`Tallo.days`). */
   days(): DayRow[];
   /** How many of the goal's entries are of one of the six kinds (what the journal counts). */

@@ -274,6 +274,21 @@ function shift(day: DayKey, n: number): DayKey {
 
 /** The guide's figures for the view context. Pure: reads the context, changes nothing. */
 export function metrics(ctx: GuideContext): GuideMetrics {
+  return figures(ctx, ctx.events, true);
+}
+
+/**
+ * The figures the home card needs (all but the estimate), from the goal view's recent
+ * entries when they give what the whole journal gives: the card is drawn on every press.
+ */
+export function cardMetrics(ctx: GuideContext): GuideMetrics {
+  const view = ctx.goal;
+  const usable = !!view && view.id === ctx.track?.id && view.today === ctx.today && !view.shadowed && Array.isArray(view.recent);
+  return figures(ctx, usable ? view.recent : ctx.events, false);
+}
+
+/** The figures over `events`, which hold at least the goal's entries of the last 90 days in journal order. */
+function figures(ctx: GuideContext, events: unknown, withFinance: boolean): GuideMetrics {
   const care = supervisedGoal(ctx);
   const range = spanOf(ctx.range);
   const today = ctx.today;
@@ -285,10 +300,10 @@ export function metrics(ctx: GuideContext): GuideMetrics {
   const previousEnd = shift(today, -8);
   const previousStart = shift(today, -14);
   // The earliest day any figure reads: the range, the reports, or the estimate's start.
-  const from = care ? undefined : estimateStart(ctx);
+  const from = care || !withFinance ? undefined : estimateStart(ctx);
   let lower = first < previousStart ? first : previousStart;
   if (from !== undefined && from < lower) lower = from;
-  const pass = walk(ctx.events, ctx.track?.id, care, today, first, lower, labels);
+  const pass = walk(events, ctx.track?.id, care, today, first, lower, labels);
   const current = emptyReport(currentStart, yesterday);
   const previous = emptyReport(previousStart, previousEnd);
   const reportMoods: number[] = [0, 0];
@@ -352,6 +367,6 @@ export function metrics(ctx: GuideContext): GuideMetrics {
     topTrigger: leader(triggers),
     mood: { use: group(moods.use), clear: group(moods.clear), all: group(moods.all), care: group(moods.care) },
     stress,
-    finance: care ? undefined : estimate(ctx, pass.rows, yesterday),
+    finance: care || !withFinance ? undefined : estimate(ctx, pass.rows, yesterday),
   };
 }

@@ -2,7 +2,7 @@
 import { html, EMPTY, trustedAppMarkup, type Html } from '../../core/html';
 import { drawIcon } from '../../core/builders';
 import type { GuideContext, GuideMetrics, MoodGroup, Timeline, WeeklyReport } from './types';
-import { metrics } from './metrics';
+import { cardMetrics, metrics } from './metrics';
 import { periodChips } from '../period';
 import { suggestion, windowText } from './suggestion';
 import { money } from './money';
@@ -172,6 +172,6 @@ ${patterns(ctx, m)}
 
 /** The guide card of the home screen: one button to the guide with the suggestion's headline. */
 export function compact(ctx: GuideContext): Html {
-  const s = suggestion(ctx, metrics(ctx));
+  const s = suggestion(ctx, cardMetrics(ctx));
   return html`<button type="button" class="guide-card" data-action="tab:guide">${GLYPH}<span class="guide-card-text"><b>${ctx.t('راهنمای من', 'My guide')}</b><span>${s.headline}</span></span>${drawIcon('next', 18)}</button>`;
 }

@@ -22,6 +22,8 @@ export interface GuideContext {
   units: Partial<Record<CurrencyCode, string>>;
   currencyCode: CurrencyCode | '';
   currency: string;
+  /** The active goal's view, carried across saves; the home card reads its recent entries. */
+  goal?: { readonly id: string; readonly today: string; readonly recent: readonly unknown[]; readonly shadowed: boolean };
 }
 
 /** One day of the goal's whole history that has at least one accepted entry. */
