@@ -48,6 +48,8 @@ const MEASURES = [
   { name: 'Log one (cig)', action: 'quick', before: 'tab:home', writes: true },
   // The newest entry, opened from the journal and saved as it stands.
   { name: 'save from the editor', action: 'saveLog', before: ['tab:journal', '.entries .entry'], writes: true },
+  // The supervised goal's care page centres on visits and questions; switching to it saves.
+  { name: 'page: care (opium)', action: 'tab:care', before: ['track:opium', 'tab:home'] },
 ];
 
 const DEFAULT_SIZES = [1_000, 10_000, 100_000];

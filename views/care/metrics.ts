@@ -4,7 +4,7 @@
 import { Tallo } from '../../core/model';
 import { Elapsed } from '../../core/elapsed';
 import type { ViewContext as Context } from '../../core/contracts/context';
-import type { JournalEvent, Kind } from '../../core/types';
+import type { JournalEvent } from '../../core/types';
 import type { CareEntry, CareMetrics, CareRating } from '../../core/contracts/care';
 import { spanOf } from '../period';
 import { label, profile, supervised, valid } from './schema';
@@ -13,7 +13,6 @@ export type { CareEntry, CareMetrics };
 
 export type MetricsContext = Pick<Context, 'events' | 'track' | 'today' | 'range' | 't' | 'care' | 'triggers'>;
 
-const KINDS: ReadonlySet<string> = new Set<Kind>(['use', 'slip', 'clear', 'note', 'care', 'urge']);
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function sortKey(e: JournalEvent): string {
@@ -31,13 +30,22 @@ function take(e: JournalEvent): CareEntry {
   return { event: e, details: valid(e.details) ?? {} };
 }
 
+/** What one distinct day of the goal's history holds; `ok` is false for an invalid day key. */
+interface DayMark {
+  ok: boolean;
+  clear: boolean;
+  use: boolean;
+}
+
 /** The longest run of consecutive days that hold a use-free mark and no use. */
-function longestRun(clearDays: Set<string>, useDays: Set<string>): number {
-  const days = [...clearDays].filter((d) => !useDays.has(d)).sort();
+function longestRun(days: Map<string, DayMark>): number {
+  const clear: string[] = [];
+  for (const [day, mark] of days) if (mark.ok && mark.clear && !mark.use) clear.push(day);
+  clear.sort();
   let best = 0;
   let run = 0;
   let previous = '';
-  for (const day of days) {
+  for (const day of clear) {
     run = previous !== '' && Tallo.diff(day, previous) === 1 ? run + 1 : 1;
     if (run > best) best = run;
     previous = day;
@@ -75,25 +83,31 @@ export function metrics(ctx: MetricsContext): CareMetrics {
   const labels = Array.isArray(ctx.triggers) ? ctx.triggers : [];
 
   const seen = new Set<string>();
-  const clearDays = new Set<string>();
-  const useDays = new Set<string>();
+  const days = new Map<string, DayMark>();
   const period: CareEntry[] = [];
   const returns: CareEntry[] = [];
   const events = Array.isArray(ctx.events) ? ctx.events : [];
 
   for (const e of events) {
     if (!e || typeof e !== 'object' || e.track !== trackId || trackId === undefined) continue;
-    const id = e.id;
-    if (typeof id !== 'string' || id.trim() === '' || seen.has(id)) continue;
-    seen.add(id);
     const day = e.day;
-    const age = Tallo.diff(day, today);
-    if (!Number.isFinite(age) || age > 0) continue;
+    // Text order is day order for day keys; validity is worked out once per distinct day.
+    if (typeof day !== 'string' || day > today) continue;
     const kind = e.kind;
-    if (!KINDS.has(kind)) continue;
+    if (kind !== 'use' && kind !== 'slip' && kind !== 'clear' && kind !== 'note' && kind !== 'care' && kind !== 'urge') continue;
     if (kind === 'use' && !(Number.isInteger(e.qty) && e.qty! >= 1 && e.qty! <= 300)) continue;
-    if (kind === 'clear') clearDays.add(day);
-    else if (kind === 'use' || kind === 'slip') useDays.add(day);
+    let mark = days.get(day);
+    if (mark === undefined) {
+      mark = { ok: Tallo.diff(day, today) <= 0, clear: false, use: false };
+      days.set(day, mark);
+    }
+    if (!mark.ok) continue;
+    // A repeated id counts only the first time an entry with it is accepted.
+    const id = e.id;
+    if (typeof id !== 'string' || seen.has(id) || id.trim() === '') continue;
+    seen.add(id);
+    if (kind === 'clear') mark.clear = true;
+    else if (kind === 'use' || kind === 'slip') mark.use = true;
     const inPeriod = from !== '' && day >= from;
     if (!inPeriod && kind !== 'slip' && !(kind === 'use' && e.details !== undefined)) continue;
     const entry = take(e);
@@ -155,7 +169,7 @@ export function metrics(ctx: MetricsContext): CareMetrics {
   return {
     span,
     from,
-    best: onSupervised ? 0 : longestRun(clearDays, useDays),
+    best: onSupervised ? 0 : longestRun(days),
     average: rated > 0 ? sum / rated : undefined,
     cravings,
     triggers,

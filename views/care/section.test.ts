@@ -76,7 +76,7 @@ describe('fields: the section by goal and kind', () => {
     ['a note the user opened', { kind: 'note', [OPEN_KEY]: true }, true],
   ])('the diary section of %s is open: %s', (_, draft, open) => {
     const out = fields(testContext('opium'), draft).text;
-    expect(/<details class="care-diary" data-care-diary open>/.test(out)).toBe(open);
+    expect(/<details class="care-diary" data-care-diary data-drawn="open" open>/.test(out)).toBe(open);
   });
 
   test('stored text is escaped into the text areas', () => {
@@ -147,13 +147,21 @@ describe('read', () => {
     expect('details' in untouched).toBe(false);
   });
 
-  test('the diary section remembers the state the user left it in, for this draft', () => {
+  test('the diary section remembers a state the user chose, for this draft', () => {
     const draft: Record<string, unknown> = { kind: 'care' };
-    read(draft, form({}, { open: false }));
+    read(draft, form({}, { open: false, dataset: { drawn: 'open' } }));
     expect(draft[OPEN_KEY]).toBe(false);
-    expect(fields(testContext('opium'), draft).text).not.toContain('data-care-diary open');
+        expect(fields(testContext('opium'), draft).text).toContain('data-drawn="closed"');
     read(draft, form({}));
     expect(draft[OPEN_KEY]).toBe(false);
+  });
+
+  test('an untouched diary section keeps following the kind', () => {
+    const draft: Record<string, unknown> = { kind: 'note' };
+    read(draft, form({}, { open: false, dataset: { drawn: 'closed' } }));
+    expect(OPEN_KEY in draft).toBe(false);
+    draft.kind = 'care';
+    expect(fields(testContext('opium'), draft).text).toContain('data-drawn="open" open');
   });
 
   test('switching a new use to a note keeps its trigger and lapse flag', () => {

@@ -1,6 +1,7 @@
 // The care section of the entry editor: drawn from the draft's details for the entry's
 // kind and goal, and read back into the draft before every redraw and before saving.
 import { html, EMPTY, type Html } from '../../core/html';
+import { drawIcon } from '../../core/builders';
 import type { ViewContext as Context } from '../../core/contracts/context';
 import type { CareDetails } from '../../core/types';
 import type { EntryDraft } from '../../core/contracts/entry';
@@ -91,7 +92,8 @@ function diary(ctx: SectionContext, draft: Draft, details: CareDetails): Html {
   const { scales, signs } = profile(ctx.track?.id);
   const open = diaryOpen(draft, details, scales, signs);
   const legend = t('چه حسی داشتی؟', 'What did you notice?');
-  return html`<details class="care-diary" data-care-diary${open ? html` open` : EMPTY}><summary>${withOptional(t, t('خواب، حال و علائم', 'Sleep, wellbeing and symptoms'))}</summary><div class="care-diary-body">${scales.map((s) => scaleChoice(ctx, s, details))}<fieldset class="care-signs"><legend>${legend}</legend>${signs.map((s) => tick(s, details[s], label(t, s)))}</fieldset></div></details>`;
+  // The state it is drawn in goes with it, so reading can tell whether the user changed it.
+  return html`<details class="care-diary" data-care-diary data-drawn="${open ? 'open' : 'closed'}"${open ? html` open` : EMPTY}><summary><span>${withOptional(t, t('خواب، حال و علائم', 'Sleep, wellbeing and symptoms'))}</span>${drawIcon('down', 18)}</summary><div class="care-diary-body">${scales.map((s) => scaleChoice(ctx, s, details))}<fieldset class="care-signs"><legend>${legend}</legend>${signs.map((s) => tick(s, details[s], label(t, s)))}</fieldset></div></details>`;
 }
 
 /** The care section's markup for the draft's kind, or nothing when the kind gets none. */
@@ -124,6 +126,7 @@ export interface Control {
   value?: string;
   checked?: boolean;
   open?: boolean;
+  dataset?: { drawn?: string };
 }
 
 export interface FormRoot {
@@ -172,8 +175,14 @@ export function read(draft: Draft, root: FormRoot | null = formRoot()): CareDeta
   const before = valid(draft.details);
   const record: Record<string, unknown> = before ? { ...before } : {};
   if (root) {
+    // Only a state the user chose is remembered: an untouched section keeps following
+    // its kind (a check-in opens it), also after a switch of kind.
     const diaryEl = control(root, '[data-care-diary]');
-    if (diaryEl) draft[OPEN_KEY] = diaryEl.open === true;
+    if (diaryEl) {
+      const open = diaryEl.open === true;
+      const drawn = diaryEl.dataset?.drawn === 'open';
+      if (open !== drawn) draft[OPEN_KEY] = open;
+    }
     for (const field of FIELDS) {
       const el = control(root, `[data-care="${field}"]`);
       if (el) take(record, field, el);
