@@ -396,6 +396,16 @@ test.describe('hand-over to the journal', () => {
     const saved = (await host.lastWritten()).events[0];
     expect(saved).toMatchObject({ kind: 'urge', intensity: 8, note: 'it passed' });
     expect(saved.relief).toEqual({ before: 8, after: 3, exercise: 'ground', minutes: 3, completed: true });
+    // What was stored passes the check a restore applies to a backup.
+    const accepted = await page.evaluate((d) => {
+      try {
+        (globalThis as unknown as { Backup: { validate(x: unknown): unknown } }).Backup.validate(d);
+        return true;
+      } catch {
+        return false;
+      }
+    }, await host.lastWritten());
+    expect(accepted).toBe(true);
     await page.click('[data-action="tab:journal"]');
     await expect(page.locator('.entry').first()).toContainText('Grounding · 3 min · Before 8 · After 3');
   });

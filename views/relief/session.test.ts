@@ -1,6 +1,8 @@
 import { describe, test, expect } from 'vitest';
 import { command, count, fresh, rate, record, type Session, type Status } from './session';
 import { deal } from './exercises';
+import { validate } from '../../core/backup';
+import { DURATIONS, EXERCISES } from './session';
 
 const T0 = 1_700_000_000_000;
 
@@ -241,6 +243,26 @@ describe('the relief record', () => {
 
   test('holds exactly the five fields', () => {
     expect(Object.keys(record(fresh('cig'))).sort()).toEqual(['after', 'before', 'completed', 'exercise', 'minutes']);
+  });
+
+  test('every record the tool can hand over passes the backup check on a craving entry', () => {
+    const events = [];
+    for (const exercise of EXERCISES) {
+      for (const minutes of DURATIONS) {
+        for (const [before, after, finishAt] of [[null, null, 0], [1, 10, minutes * 60_000], [10, null, 5_000]] as const) {
+          const s = fresh('cig', minutes, exercise);
+          if (before !== null) rate(s, before);
+          command(s, 'start', T0, false);
+          count(s, T0 + finishAt);
+          command(s, 'finish', T0 + finishAt, false);
+          if (after !== null) rate(s, after);
+          events.push({ id: `e${events.length}`, track: 'cig', day: '2026-03-02', time: '17:35', kind: 'urge', note: '', mood: 0, trigger: -1, intensity: 5, relief: record(s) });
+        }
+      }
+    }
+    const doc = { version: 1, fa: false, calendar: 'gregory', calendarSet: false, currency: 'T', trusted: '', tracks: [{ id: 'cig', mode: 'track', start: '2026-01-01' }], active: 'cig', events };
+    expect(validate(JSON.parse(JSON.stringify(doc))).events).toHaveLength(36);
+    expect(events.filter((e) => e.relief.completed)).toHaveLength(12);
   });
 
   test('a completed game logged with both ratings', () => {
