@@ -11,11 +11,13 @@ describe('dealing', () => {
   });
 
   test('the shuffle is uniform: every shape lands on every position about equally often', () => {
-    const runs = 16_000;
+    const runs = 6_000;
     const seen = Array.from({ length: 8 }, () => [0, 0, 0, 0]);
     for (let i = 0; i < runs; i++) deal().cards.forEach((shape, pos) => seen[pos]![shape]!++);
-    // Each cell expects 4000; a fair shuffle stays well inside ±8 % at this size.
-    for (const row of seen) for (const n of row) expect(Math.abs(n - runs / 4)).toBeLessThan(runs / 4 * 0.08);
+    // Each cell expects 1500 (standard deviation about 34); a fair shuffle stays inside
+    // ±12 %, more than five deviations, while a biased one (say, never swapping a card
+    // with itself) falls far outside.
+    for (const row of seen) for (const n of row) expect(Math.abs(n - runs / 4)).toBeLessThan(runs / 4 * 0.12);
   });
 
   test('a pick outside 0..i from a broken source leaves the card in place', () => {

@@ -17,6 +17,7 @@ export interface Board {
 export type Random = (max: number) => number;
 
 const RANGE = 0x100000000;
+const pick = new Uint32Array(1);
 
 /**
  * A uniform pick from the system's secure source. Values past the largest multiple of
@@ -25,10 +26,9 @@ const RANGE = 0x100000000;
 export function secureRandom(max: number): number {
   const span = max + 1;
   const limit = RANGE - (RANGE % span);
-  const buf = new Uint32Array(1);
   for (;;) {
-    crypto.getRandomValues(buf);
-    const v = buf[0]!;
+    crypto.getRandomValues(pick);
+    const v = pick[0]!;
     if (v < limit) return v % span;
   }
 }
