@@ -25,6 +25,8 @@ import { noGoals, lived, seasoned } from './shots-docs.mjs';
  *             rating slider) or { advance: ms } (the fixed clock moves on, then the
  *             tools' tick catches up). A button that is not on screen is
  *             skipped with a warning and the picture is taken all the same.
+ *   fixedDeal every secure random pick answers 0, so the pairs game deals the same board
+ *             ([1, 2, 3, 0, 1, 2, 3, 0]) and a shot can turn its pairs
  *   full      everything shown (the whole page, or the whole open sheet) instead of
  *             the phone's screen
  */
@@ -51,6 +53,7 @@ const SCENES = [
   { name: 'relief-ground-paused', doc: lived, steps: ['breathe', { tool: 'mode:ground' }, { tool: 'start' }, { advance: 20000 }, { tool: 'pause' }] },
   { name: 'relief-game-ready', doc: lived, steps: ['breathe', { tool: 'mode:game' }] },
   { name: 'relief-game', doc: lived, steps: ['breathe', { tool: 'mode:game' }, { tool: 'minutes:5' }, { tool: 'start' }, { advance: 9000 }, { tool: 'pair:0' }, { tool: 'pair:1' }], full: true },
+  { name: 'relief-game-won', doc: lived, fixedDeal: true, steps: ['breathe', { tool: 'mode:game' }, { tool: 'start' }, { advance: 30000 }, ...[0, 4, 1, 5, 2, 6, 3, 7].map((n) => ({ tool: `pair:${n}` }))] },
   { name: 'relief-game-paused', doc: lived, steps: ['breathe', { tool: 'mode:game' }, { tool: 'start' }, { advance: 9000 }, { tool: 'pause' }] },
   { name: 'relief-done', doc: lived, steps: ['breathe', { rate: 8 }, { tool: 'start' }, { advance: 61000 }, { rate: 4 }], full: true },
   { name: 'relief-ended', doc: lived, steps: ['breathe', { tool: 'minutes:3' }, { tool: 'start' }, { advance: 42700 }, { tool: 'finish' }] },
@@ -179,6 +182,11 @@ async function shoot(browser, origin, scene, lang, scale, today) {
   });
   try {
     await context.clock.setFixedTime(new Date(NOW));
+    if (scene.fixedDeal) {
+      await context.addInitScript(() => {
+        Object.defineProperty(crypto, 'getRandomValues', { value: (a) => (new Uint8Array(a.buffer).fill(0), a) });
+      });
+    }
     await context.addInitScript(installHost, { read, practice: scene.practice });
     const page = await context.newPage();
     page.on('pageerror', (err) => warn(`page error: ${err.message}`));
