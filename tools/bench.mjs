@@ -160,6 +160,8 @@ async function benchSize(browser, origin, size, runs) {
         add('start-up: read to first frame', [fromRead, fromRead]);
         const drawn = start.firstDraw - start.readAt;
         add('  read to first drawing', [drawn, drawn]);
+        // The page's own parse of the stored text, cold, with the garbage collection it sets off.
+        if (start.loadParse) add('  the page\'s parse at start-up', [start.loadParse, start.loadParse]);
       }
       add('start-up', [start.firstDraw, start.firstDraw]);
       // Before the document exists the browser takes in the fake host's script, which
@@ -224,7 +226,7 @@ function report(result) {
   const base = own === undefined || fresh === undefined ? own ?? fresh : Math.min(own, fresh);
   const parsed = median((samples.get('JSON.parse') ?? []).map((s) => s[0]));
   const rows = [['size', 'measure', 'ms', '÷ stringify', '+ layout ms', '÷ stringify', '÷ parse']];
-  const starts = ['start-up: read to first frame', '  read to first drawing', 'start-up', '  from the document created', '  from the last script in', 'first paint'];
+  const starts = ['start-up: read to first frame', '  read to first drawing', '  the page\'s parse at start-up', 'start-up', '  from the document created', '  from the last script in', 'first paint'];
   const order = [...starts, 'JSON.parse', 'JSON.stringify', '  of a fresh parse', ...MEASURES.map((m) => m.name)];
   for (const name of order) {
     const s = samples.get(name);

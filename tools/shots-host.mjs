@@ -152,8 +152,12 @@ export function installHost(options) {
     // fresh parse of the text, which serialises at another speed.
     const parse = JSON.parse;
     JSON.parse = function (text, reviver) {
+      const t0 = performance.now();
       const value = parse.call(JSON, text, reviver);
-      if (bench.doc === undefined && text === options.read) bench.doc = value;
+      if (bench.doc === undefined && text === options.read) {
+        bench.doc = value;
+        bench.loadParse = performance.now() - t0;
+      }
       return value;
     };
     // Mutation records are delivered at the end of the script that filled the main area,

@@ -7,6 +7,7 @@ import { Planner } from '../planner';
 import type { Plan, Track } from '../types';
 import { store } from './state';
 import { ui } from './ui';
+import { goalView } from './goal-view';
 import { t, num, date, fullDate, name, units, CURRENCIES } from './text';
 import { b, choice, field, heading, input, muted, options, primary, warn } from './markup';
 import { caution, planName, supervised } from './goals';
@@ -53,7 +54,9 @@ export function overviewMarkup(track: Track, plan: Plan): Html {
   const isPaused = paused(plan);
   const current = Planner.week(plan, today);
   const limit = Planner.limit(plan, today);
-  const used = Tallo.days(store.state.events, track.id, today, 1)[0]?.uses ?? 0;
+  // Today's entries are in the goal's week: no pass over the journal for them.
+  const week = goalView(store.state.events, track.id, today).week;
+  const used = Tallo.days(week, track.id, today, 1)[0]?.uses ?? 0;
   const target = Planner.quitDate(plan, today);
   const base = typeof plan.base === 'number' ? plan.base : 0;
 
