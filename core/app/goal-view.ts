@@ -13,7 +13,8 @@
 import { Tallo } from '../model';
 import { Elapsed } from '../elapsed';
 import type { DayKey, DayRow, JournalEvent } from '../types';
-import type { GoalView } from '../contracts/goal';
+import type { GoalHistory, GoalView } from '../contracts/goal';
+import { History } from './goal-history';
 
 export type { GoalView };
 
@@ -115,6 +116,8 @@ class View implements GoalView {
   /** True once a deletion took out every kept use while older ones remain. */
   stale = false;
   private rows: DayRow[] | undefined;
+  /** The whole-history figures, once a reader asked for them. */
+  private kept: History | undefined;
 
   constructor(
     public events: readonly Entry[],
@@ -166,8 +169,18 @@ class View implements GoalView {
     return best < 0 ? undefined : best;
   }
 
+  history(): GoalHistory {
+    if (!this.kept) {
+      const history = new History(this.today);
+      for (const e of this.events) if (typeof e === 'object' && e !== null && e.track === this.id) history.add(e, false);
+      this.kept = history;
+    }
+    return this.kept;
+  }
+
   /** Takes in one entry of the goal: the next in journal order, or (`first`) one put before all others. */
   add(e: JournalEvent, first: boolean): void {
+    this.kept?.add(e, first);
     const day = e.day;
     if (typeof day === 'string' && day >= this.first && day <= this.today) {
       if (first) this.week.unshift(e);
@@ -203,6 +216,7 @@ class View implements GoalView {
 
   /** Lets go of one entry of the goal that left the journal. */
   drop(e: JournalEvent): void {
+    this.kept?.drop(e);
     if (this.isRecent(e)) {
       const r = this.recent.indexOf(e);
       if (r >= 0) this.recent.splice(r, 1);

@@ -36,4 +36,26 @@ export interface GoalView {
   newest(n: number): readonly JournalEvent[] | undefined;
   /** The moment of the latest use or return to use not after `now`, the clock's count from it. */
   lastUse(now?: number): number | undefined;
+  /** What the care page reads about the goal's whole history; built on first read, carried. */
+  history(): GoalHistory;
+}
+
+/**
+ * The goal's accepted entries over its whole history, as the care page counts them: of
+ * the six kinds, a use only with a whole quantity from 1 to 300, a valid day key no later
+ * than the view's `today`, a non-blank id.
+ */
+export interface GoalHistory {
+  /**
+   * True when two accepted entries share an id. Only the first of them counts, which
+   * these figures cannot tell; a reader must then walk the journal itself.
+   */
+  readonly repeated: boolean;
+  /** Per day, how many use-free marks and how many uses or returns to use it holds. */
+  readonly marks: ReadonlyMap<DayKey, { readonly clear: number; readonly use: number }>;
+  /**
+   * The slips and the uses that carry details, in journal order: every return to use is
+   * among them (the reader checks a use's details for the lapse mark).
+   */
+  readonly returns: readonly JournalEvent[];
 }

@@ -11,7 +11,7 @@ import { label, profile, supervised, valid } from './schema';
 
 export type { CareEntry, CareMetrics };
 
-export type MetricsContext = Pick<Context, 'events' | 'track' | 'today' | 'range' | 't' | 'care' | 'triggers'>;
+export type MetricsContext = Pick<Context, 'events' | 'track' | 'today' | 'range' | 't' | 'care' | 'triggers' | 'goal'>;
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -37,10 +37,8 @@ interface DayMark {
   use: boolean;
 }
 
-/** The longest run of consecutive days that hold a use-free mark and no use. */
-function longestRun(days: Map<string, DayMark>): number {
-  const clear: string[] = [];
-  for (const [day, mark] of days) if (mark.ok && mark.clear && !mark.use) clear.push(day);
+/** The longest run of consecutive days among `clear` (use-free days, in any order). */
+function longestRun(clear: string[]): number {
   clear.sort();
   let best = 0;
   let run = 0;
@@ -51,6 +49,103 @@ function longestRun(days: Map<string, DayMark>): number {
     previous = day;
   }
   return best;
+}
+
+/** The period's accepted entries and every return to use, and the longest run on demand. */
+interface Walked {
+  period: CareEntry[];
+  returns: CareEntry[];
+  best(): number;
+}
+
+function acceptedKind(e: JournalEvent): boolean {
+  const kind = e.kind;
+  if (kind !== 'use' && kind !== 'slip' && kind !== 'clear' && kind !== 'note' && kind !== 'care' && kind !== 'urge') return false;
+  return kind !== 'use' || (Number.isInteger(e.qty) && e.qty! >= 1 && e.qty! <= 300);
+}
+
+function isLapse(kind: string, entry: CareEntry): boolean {
+  return kind === 'slip' || (kind === 'use' && entry.details.lapse === true);
+}
+
+/** One walk over the whole journal, applying every acceptance rule. */
+function walk(ctx: MetricsContext, trackId: string | undefined, from: string): Walked {
+  const today = ctx.today;
+  const seen = new Set<string>();
+  const days = new Map<string, DayMark>();
+  const period: CareEntry[] = [];
+  const returns: CareEntry[] = [];
+  const events = Array.isArray(ctx.events) ? ctx.events : [];
+
+  for (const e of events) {
+    if (!e || typeof e !== 'object' || e.track !== trackId || trackId === undefined) continue;
+    const day = e.day;
+    // Text order is day order for day keys; validity is worked out once per distinct day.
+    if (typeof day !== 'string' || day > today || !acceptedKind(e)) continue;
+    let mark = days.get(day);
+    if (mark === undefined) {
+      mark = { ok: Tallo.diff(day, today) <= 0, clear: false, use: false };
+      days.set(day, mark);
+    }
+    if (!mark.ok) continue;
+    // A repeated id counts only the first time an entry with it is accepted.
+    const id = e.id;
+    if (typeof id !== 'string' || seen.has(id) || id.trim() === '') continue;
+    seen.add(id);
+    const kind = e.kind;
+    if (kind === 'clear') mark.clear = true;
+    else if (kind === 'use' || kind === 'slip') mark.use = true;
+    const inPeriod = from !== '' && day >= from;
+    if (!inPeriod && kind !== 'slip' && !(kind === 'use' && e.details !== undefined)) continue;
+    const entry = take(e);
+    if (inPeriod) period.push(entry);
+    if (isLapse(kind, entry)) returns.push(entry);
+  }
+  return {
+    period,
+    returns,
+    best: () => {
+      const clear: string[] = [];
+      for (const [day, mark] of days) if (mark.ok && mark.clear && !mark.use) clear.push(day);
+      return longestRun(clear);
+    },
+  };
+}
+
+/**
+ * The same from the goal's view, which the shell carries across saves: its recent entries
+ * cover the longest period, and its history the whole journal. Undefined when the view is
+ * missing, is of another goal or day, or two accepted entries share an id (only the first
+ * of them counts, which only a walk can tell).
+ */
+function history(ctx: MetricsContext, trackId: string | undefined, from: string): Walked | undefined {
+  const goal = ctx.goal;
+  if (!goal || trackId === undefined || goal.id !== trackId || goal.today !== ctx.today || from === '') return undefined;
+  const kept = goal.history();
+  if (kept.repeated) return undefined;
+  const today = ctx.today;
+  const period: CareEntry[] = [];
+  for (const e of goal.recent) {
+    if (!e || typeof e !== 'object') continue;
+    const day = e.day;
+    if (typeof day !== 'string' || day < from || day > today || !acceptedKind(e)) continue;
+    if (typeof e.id !== 'string' || e.id.trim() === '' || !(Tallo.diff(day, today) <= 0)) continue;
+    period.push(take(e));
+  }
+  const returns: CareEntry[] = [];
+  for (const e of kept.returns) {
+    const entry = take(e);
+    if (isLapse(e.kind, entry)) returns.push(entry);
+  }
+  return {
+    period,
+    returns,
+    best: () => {
+      const clear: string[] = [];
+      for (const [day, mark] of kept.marks) if (mark.clear > 0 && mark.use === 0) clear.push(day);
+      return longestRun(clear);
+    },
+  };
 }
 
 /** The moment a use entry was logged, or undefined when it has none that can be formed. */
@@ -82,38 +177,8 @@ export function metrics(ctx: MetricsContext): CareMetrics {
   const onSupervised = supervised(ctx);
   const labels = Array.isArray(ctx.triggers) ? ctx.triggers : [];
 
-  const seen = new Set<string>();
-  const days = new Map<string, DayMark>();
-  const period: CareEntry[] = [];
-  const returns: CareEntry[] = [];
-  const events = Array.isArray(ctx.events) ? ctx.events : [];
-
-  for (const e of events) {
-    if (!e || typeof e !== 'object' || e.track !== trackId || trackId === undefined) continue;
-    const day = e.day;
-    // Text order is day order for day keys; validity is worked out once per distinct day.
-    if (typeof day !== 'string' || day > today) continue;
-    const kind = e.kind;
-    if (kind !== 'use' && kind !== 'slip' && kind !== 'clear' && kind !== 'note' && kind !== 'care' && kind !== 'urge') continue;
-    if (kind === 'use' && !(Number.isInteger(e.qty) && e.qty! >= 1 && e.qty! <= 300)) continue;
-    let mark = days.get(day);
-    if (mark === undefined) {
-      mark = { ok: Tallo.diff(day, today) <= 0, clear: false, use: false };
-      days.set(day, mark);
-    }
-    if (!mark.ok) continue;
-    // A repeated id counts only the first time an entry with it is accepted.
-    const id = e.id;
-    if (typeof id !== 'string' || seen.has(id) || id.trim() === '') continue;
-    seen.add(id);
-    if (kind === 'clear') mark.clear = true;
-    else if (kind === 'use' || kind === 'slip') mark.use = true;
-    const inPeriod = from !== '' && day >= from;
-    if (!inPeriod && kind !== 'slip' && !(kind === 'use' && e.details !== undefined)) continue;
-    const entry = take(e);
-    if (inPeriod) period.push(entry);
-    if (kind === 'slip' || (kind === 'use' && entry.details.lapse === true)) returns.push(entry);
-  }
+  const walked = history(ctx, trackId, from) ?? walk(ctx, trackId, from);
+  const { period, returns } = walked;
 
   const recent = newestFirst(period);
   const checkins = recent.filter((c) => c.event.kind === 'note' || c.event.kind === 'care');
@@ -169,7 +234,7 @@ export function metrics(ctx: MetricsContext): CareMetrics {
   return {
     span,
     from,
-    best: onSupervised ? 0 : longestRun(days),
+    best: onSupervised ? 0 : walked.best(),
     average: rated > 0 ? sum / rated : undefined,
     cravings,
     triggers,

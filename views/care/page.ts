@@ -9,7 +9,7 @@ import { metrics } from './metrics';
 import type { CareEntry, CareMetrics, CareRating as Rating } from '../../core/contracts/care';
 import { supervised, wording, type Chooser } from './schema';
 
-export type PageContext = Pick<Context, 'events' | 'track' | 'today' | 'range' | 't' | 'num' | 'date' | 'care' | 'triggers'>;
+export type PageContext = Pick<Context, 'events' | 'track' | 'today' | 'range' | 't' | 'num' | 'date' | 'care' | 'triggers' | 'goal'>;
 
 /** A number of minutes as the page words it: "—", "< 1 min", "1 h 30 min", "2 h". */
 export function interval(ctx: Pick<Context, 't' | 'num'>, minutes: number | undefined): string {
