@@ -1,5 +1,5 @@
 import { describe, test, expect } from 'vitest';
-import { metrics, type TrendsContext } from './insights';
+import { metrics, render, type TrendsContext } from './insights';
 import { Tallo } from '../core/model';
 import type { JournalEvent, Track } from '../core/types';
 
@@ -217,5 +217,18 @@ describe('the period records agree with the day model', () => {
   test('a streak of use-free days up to yesterday counts while today has no status yet', () => {
     const m = metrics(ctx([e('clear', '2026-03-09'), e('clear', '2026-03-08'), e('use', '2026-03-07', { qty: 1 }), e('clear', '2026-03-06')]));
     expect(m.current.streak).toBe(2);
+  });
+});
+
+describe('bad context', () => {
+  test.each<[string, Partial<TrendsContext>]>([
+    ['an invalid today', { today: '2026-02-30' }],
+    ['no goal', { track: undefined }],
+    ['an unknown range and tab', { range: 12, tab: 'x' as never }],
+    ['a journal that is not a list', { events: 'x' as never }],
+  ])('%s draws the page with neutral figures', (_name, extra) => {
+    const m = metrics(ctx([e('use', TODAY, { qty: 1 })], extra));
+    expect(m.entries).toBe(extra.range ? 1 : 0);
+    expect(render(ctx([e('use', TODAY, { qty: 1 })], extra)).text).toContain('My trends');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, test, expect } from 'vitest';
-import { compute, celebrate, type AwardsContext } from './rewards';
+import { compute, celebrate, compact, render, type AwardsContext } from './rewards';
 import type { AwardsSummary } from '../core/contracts/rewards';
 import { Tallo } from '../core/model';
 import type { JournalEvent, Track } from '../core/types';
@@ -182,5 +182,25 @@ describe('celebrate', () => {
     // Yesterday's use-free day completed Dawn at midnight; a note today adds nothing new.
     expect(badge(compute(ctx(events)), 'sunrise').earned).toBe(true);
     expect(celebrate(ctx([note(TODAY), ...events]), events)).toBe('');
+  });
+});
+
+describe('drawing', () => {
+  test.each<[string, Partial<AwardsContext>]>([
+    ['without t, num or date, in Persian', { fa: true }],
+    ['an invalid today', { today: 'x' }],
+    ['a selected key that is no badge', { focus: '"><b>' }],
+  ])('%s: the page and the home card draw', (_name, extra) => {
+    const c = ctx([note(back(1))], {}, extra);
+    expect(render(c).text).toContain('badge-grid');
+    expect(compact(c).text).toContain('data-action="tab:rewards"');
+    expect(render(c).text).not.toContain('<b>');
+  });
+
+  test('the detail panel follows the row of the selected badge', () => {
+    const text = render(ctx([], {}, { focus: 'grove' })).text;
+    const at = (needle: string) => text.indexOf(needle);
+    expect(at('id="badgeDetail"')).toBeGreaterThan(at('data-action="badge:trail"'));
+    expect(at('id="badgeDetail"')).toBeLessThan(at('data-action="badge:cedar"'));
   });
 });
