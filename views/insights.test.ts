@@ -232,3 +232,23 @@ describe('bad context', () => {
     expect(render(ctx([e('use', TODAY, { qty: 1 })], extra)).text).toContain('My trends');
   });
 });
+
+describe('savings agree with the day model', () => {
+  test.each([
+    ['a plan of last month', '2026-02-01', 3],
+    ['a plan started centuries ago', '1700-01-01', 0],
+    ['a plan that starts today', TODAY, 2],
+  ])('%s', (_name, start, cost) => {
+    const events: JournalEvent[] = [];
+    for (let i = 0; i < 60; i++) {
+      const day = Tallo.addDays(TODAY, -i) as string;
+      if (i % 4 === 0) events.push(e('clear', day));
+      if (i % 3 === 0) events.push(e('use', day, { qty: 1 + (i % 5) }));
+      if (i % 5 === 0) events.push(e('slip', day), e('urge', day), e('note', day, { note: 'x' }));
+    }
+    events.push(e('use', '1750-06-01', { qty: 2 }));
+    const plan = { start, base: 8, caps: [6], cost, pauses: [] };
+    const m = metrics(ctx(events, {}, { plan: plan as never }));
+    expect(m.savings).toEqual(Tallo.savings(events, 'cig', Tallo.addDays(TODAY, -1) as string, plan));
+  });
+});

@@ -20,6 +20,9 @@ export type TrendsContext = Pick<ViewContext, 'events' | 'track' | 'today' | 'ra
 const KINDS = new Set(['use', 'slip', 'clear', 'urge', 'care', 'note']);
 const NON_BLANK = /\S/;
 const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+// Up to this many days since a plan's start are marked in a flat array; a plan started
+// centuries ago marks its days in a set instead.
+const MAX_PLAN_DAYS = 100_000;
 
 interface EntryLike {
   id?: unknown;
@@ -51,7 +54,7 @@ function measuredPlan(ctx: TrendsContext): Record<string, unknown> | undefined {
   if (!track || supervisedOf(ctx) || track.id !== 'cig' || !isRecord(track.plan)) return undefined;
   const plan = track.plan as unknown as Record<string, unknown>;
   if (!Number.isFinite(Tallo.diff(plan.start as string, plan.start as string))) return undefined;
-  if (!(typeof plan.base === 'number' && plan.base > 0)) return undefined;
+  if (!(typeof plan.base === 'number' && Number.isFinite(plan.base) && plan.base > 0)) return undefined;
   return plan;
 }
 
@@ -152,8 +155,16 @@ export function metrics(ctx: TrendsContext): Metrics {
   // first time, wherever the first one lies); the day rows need only the two periods,
   // and the savings only the days since the plan's start.
   const taken = new Set<string>();
+  let checkedDay = '';
+  let checkedValid = false;
   const recent: EntryLike[] = [];
-  const sincePlan: EntryLike[] = [];
+  // Savings: the days with a use status since the plan's start, by their offset from it,
+  // and the uses on them; the same figures as the day model's savings over those days.
+  const planSpan = plan && yesterday ? Tallo.diff(yesterday, planStart) : -1;
+  const planDays = planSpan >= 0 && planSpan < MAX_PLAN_DAYS ? new Uint8Array(planSpan + 1) : undefined;
+  const farPlanDays = planSpan >= MAX_PLAN_DAYS ? new Set<string>() : undefined;
+  let planKnown = 0;
+  let planUsed = 0;
   const events = Array.isArray(ctx.events) ? (ctx.events as unknown[]) : [];
   for (let i = 0; i < events.length; i++) {
     const raw = events[i];
@@ -166,12 +177,28 @@ export function metrics(ctx: TrendsContext): Metrics {
     if (typeof kind !== 'string' || !KINDS.has(kind)) continue;
     const eid = e.id;
     if (typeof eid !== 'string' || taken.has(eid) || !NON_BLANK.test(eid)) continue;
-    // The date check is a few character reads, cheaper than remembering each day.
-    if (!Number.isFinite(Tallo.diff(day, day))) continue;
+    // Journals keep a day's entries together: the key is checked once per run of a day.
+    if (day !== checkedDay) {
+      checkedValid = Number.isFinite(Tallo.diff(day, day));
+      checkedDay = day;
+    }
+    if (!checkedValid) continue;
     if (kind === 'use' && (care || !(isWhole(e.qty) && e.qty >= 1))) continue;
     taken.add(eid);
     if (day >= earliest) recent.push(e);
-    if (plan && day >= planStart && day <= yesterday) sincePlan.push(e);
+    if (planSpan >= 0 && day >= planStart && day <= yesterday && (kind === 'use' || kind === 'slip' || kind === 'clear')) {
+      if (planDays) {
+        const at = Tallo.diff(day, planStart);
+        if (planDays[at] === 0) {
+          planDays[at] = 1;
+          planKnown += 1;
+        }
+      } else if (farPlanDays && !farPlanDays.has(day)) {
+        farPlanDays.add(day);
+        planKnown += 1;
+      }
+      if (kind !== 'clear') planUsed += kind === 'use' ? (e.qty as number) : 1;
+    }
   }
 
   // One fold of the two periods' events into day rows, split into the periods after.
@@ -247,7 +274,10 @@ export function metrics(ctx: TrendsContext): Metrics {
       if (row.uses <= cap) within += 1;
     }
     goal = { known, within };
-    savings = yesterday ? Tallo.savings(sincePlan, id, yesterday, plan) : { money: 0, count: 0, days: 0 };
+    const count = Math.max(0, planKnown * (plan.base as number) - planUsed);
+    const cost = plan.cost;
+    const money = typeof cost === 'number' && Number.isFinite(cost) && cost > 0 ? count * cost : 0;
+    savings = { money, count, days: planKnown };
   }
 
   return {

@@ -69,13 +69,15 @@ function dayFlags(events: unknown, id: string, today: string, care: boolean): Ma
   const flags = new Map<string, number>();
   if (!Array.isArray(events)) return flags;
   const taken = new Set<string>();
+  let runDay = '';
+  let runBits = 0;
   for (let i = 0; i < events.length; i++) {
     const raw: unknown = events[i];
     if (typeof raw !== 'object' || raw === null) continue;
     const e = raw as EntryLike;
     if (e.track !== id) continue;
     const day = e.day;
-    if (typeof day !== 'string' || day > today) continue;
+    if (typeof day !== 'string' || day > today || day === '') continue;
     const eid = e.id;
     if (typeof eid !== 'string' || taken.has(eid) || !NON_BLANK.test(eid)) continue;
     let bit: number;
@@ -107,16 +109,23 @@ function dayFlags(events: unknown, id: string, today: string, care: boolean): Ma
       default:
         continue;
     }
-    // A day already in the map was checked when it came in.
-    const had = flags.get(day);
-    if (had === undefined && !Number.isFinite(Tallo.diff(day, today))) continue;
+    // Journals keep a day's entries together, so the flags of a run of entries on one day
+    // gather here and reach the map once per run.
+    if (day !== runDay) {
+      if (runDay !== '') flags.set(runDay, runBits);
+      const had = flags.get(day);
+      if (had === undefined && !Number.isFinite(Tallo.diff(day, today))) continue;
+      runDay = day;
+      runBits = had ?? 0;
+    }
     taken.add(eid);
     if (validMood(e.mood)) {
       if (bit === NOTE || bit === URGE || bit === CARE) bit |= MOOD;
       else if (bit === CLEAR) bit |= CLEAR_MOOD;
     }
-    flags.set(day, (had ?? 0) | bit);
+    runBits |= bit;
   }
+  if (runDay !== '') flags.set(runDay, runBits);
   return flags;
 }
 
