@@ -15,7 +15,7 @@ export type Metric = 'use' | 'urge' | 'mood';
 
 /** What the page reads from the view context; `metrics` also accepts a partial one. */
 export type TrendsContext = Pick<ViewContext, 'events' | 'track' | 'today' | 'range' | 'tab' | 'focus' | 't' | 'num' | 'date' | 'fa'>
-  & Partial<Pick<ViewContext, 'care' | 'triggers' | 'currency'>>;
+  & Partial<Pick<ViewContext, 'care' | 'triggers' | 'currency' | 'goal'>>;
 
 const KINDS = new Set(['use', 'slip', 'clear', 'urge', 'care', 'note']);
 const NON_BLANK = /\S/;
@@ -154,6 +154,9 @@ export function metrics(ctx: TrendsContext): Metrics {
   // The acceptance rules need every event of the goal (a repeated id counts only the
   // first time, wherever the first one lies); the day rows need only the two periods,
   // and the savings only the days since the plan's start.
+  // When the goal's view of this very journal says no id repeats, ids need no checking.
+  const view = ctx.goal;
+  const unique = !!view && view.id === id && view.today === today && view.events === ctx.events && view.unique;
   const taken = new Set<string>();
   let checkedDay = '';
   let checkedValid = false;
@@ -176,7 +179,7 @@ export function metrics(ctx: TrendsContext): Metrics {
     const kind = e.kind;
     if (typeof kind !== 'string' || !KINDS.has(kind)) continue;
     const eid = e.id;
-    if (typeof eid !== 'string' || taken.has(eid) || !NON_BLANK.test(eid)) continue;
+    if (typeof eid !== 'string' || (!unique && taken.has(eid)) || !NON_BLANK.test(eid)) continue;
     // Journals keep a day's entries together: the key is checked once per run of a day.
     if (day !== checkedDay) {
       checkedValid = Number.isFinite(Tallo.diff(day, day));
@@ -184,7 +187,7 @@ export function metrics(ctx: TrendsContext): Metrics {
     }
     if (!checkedValid) continue;
     if (kind === 'use' && (care || !(isWhole(e.qty) && e.qty >= 1))) continue;
-    taken.add(eid);
+    if (!unique) taken.add(eid);
     if (day >= earliest) recent.push(e);
     if (planSpan >= 0 && day >= planStart && day <= yesterday && (kind === 'use' || kind === 'slip' || kind === 'clear')) {
       if (planDays) {

@@ -11,12 +11,13 @@ import { button } from './parts';
 
 /** What the computation reads; `t` and `num` may be absent (then `fa` chooses, digits stay plain). */
 export type AwardsContext = Pick<ViewContext, 'events' | 'track' | 'today'>
-  & Partial<Pick<ViewContext, 'care' | 'focus' | 't' | 'num' | 'date' | 'fa'>>;
+  & Partial<Pick<ViewContext, 'care' | 'focus' | 't' | 'num' | 'date' | 'fa' | 'goal'>>;
 
 const SUPERVISED = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
 const NON_BLANK = /\S/;
 
-// Day flags gathered in the one pass over the journal.
+// What an entry gives its day. Care check-ins keep their own bits, so that a goal that
+// is not supervised can leave them out.
 const NOTE = 1;
 const URGE = 2;
 const CARE = 4;
@@ -24,6 +25,7 @@ const CLEAR = 8;
 const USED = 16;
 const MOOD = 32;
 const CLEAR_MOOD = 64;
+const CARE_MOOD = 128;
 
 interface EntryLike {
   id?: unknown;
@@ -64,6 +66,45 @@ function supervisedOf(ctx: AwardsContext): boolean {
   return ctx.care === true || track?.mode === 'care' || (typeof track?.id === 'string' && SUPERVISED.has(track.id));
 }
 
+/** What an entry's kind and fields give its day; 0 when the entry counts for nothing. */
+function kindBits(e: EntryLike): number {
+  const mood = validMood(e.mood);
+  switch (e.kind) {
+    case 'note':
+      if (!nonBlank(e.note) && !mood) return 0;
+      return mood ? NOTE | MOOD : NOTE;
+    case 'urge': {
+      const level = e.intensity;
+      if (level !== undefined && level !== null && !(isWhole(level) && level >= 1 && level <= 10)) return 0;
+      return mood ? URGE | MOOD : URGE;
+    }
+    case 'care':
+      return mood ? CARE | CARE_MOOD : CARE;
+    case 'clear':
+      return mood ? CLEAR | CLEAR_MOOD : CLEAR;
+    case 'use':
+      return isWhole(e.qty) && e.qty >= 1 ? USED : 0;
+    case 'slip':
+      return USED;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * What one entry gives its day for the awards, by every acceptance rule except the one
+ * about repeated ids (and care check-ins, which only a supervised goal takes): a non-blank
+ * id, a valid day key not after `today`, and the rules of its kind.
+ */
+export function count(entry: unknown, today: string): number {
+  if (typeof entry !== 'object' || entry === null) return 0;
+  const e = entry as EntryLike;
+  const day = e.day;
+  if (typeof day !== 'string' || day > today || !nonBlank(e.id)) return 0;
+  const bits = kindBits(e);
+  return bits !== 0 && Number.isFinite(Tallo.diff(day, today)) ? bits : 0;
+}
+
 /** The day flags of the goal's accepted entries, from one pass over the journal. */
 function dayFlags(events: unknown, id: string, today: string, care: boolean): Map<string, number> {
   const flags = new Map<string, number>();
@@ -80,35 +121,10 @@ function dayFlags(events: unknown, id: string, today: string, care: boolean): Ma
     if (typeof day !== 'string' || day > today || day === '') continue;
     const eid = e.id;
     if (typeof eid !== 'string' || taken.has(eid) || !NON_BLANK.test(eid)) continue;
-    let bit: number;
-    switch (e.kind) {
-      case 'note':
-        if (!nonBlank(e.note) && !validMood(e.mood)) continue;
-        bit = NOTE;
-        break;
-      case 'urge': {
-        const level = e.intensity;
-        if (level !== undefined && level !== null && !(isWhole(level) && level >= 1 && level <= 10)) continue;
-        bit = URGE;
-        break;
-      }
-      case 'care':
-        if (!care) continue;
-        bit = CARE;
-        break;
-      case 'clear':
-        bit = CLEAR;
-        break;
-      case 'use':
-        if (!(isWhole(e.qty) && e.qty >= 1)) continue;
-        bit = USED;
-        break;
-      case 'slip':
-        bit = USED;
-        break;
-      default:
-        continue;
-    }
+    // Care check-ins are no entries of a goal that is not supervised.
+    if (!care && e.kind === 'care') continue;
+    const bit = kindBits(e);
+    if (bit === 0) continue;
     // Journals keep a day's entries together, so the flags of a run of entries on one day
     // gather here and reach the map once per run.
     if (day !== runDay) {
@@ -119,14 +135,23 @@ function dayFlags(events: unknown, id: string, today: string, care: boolean): Ma
       runBits = had ?? 0;
     }
     taken.add(eid);
-    if (validMood(e.mood)) {
-      if (bit === NOTE || bit === URGE || bit === CARE) bit |= MOOD;
-      else if (bit === CLEAR) bit |= CLEAR_MOOD;
-    }
     runBits |= bit;
   }
   if (runDay !== '') flags.set(runDay, runBits);
   return flags;
+}
+
+/**
+ * The day flags from the goal's view when it describes this very journal and day and no
+ * id repeats (then every entry counts by its own rules); otherwise from a pass.
+ */
+function flagsOf(ctx: AwardsContext, id: string, today: string, care: boolean): ReadonlyMap<string, number> {
+  const view = ctx.goal;
+  if (view && view.id === id && view.today === today && view.events === ctx.events && view.unique) {
+    const days = view.awardDays();
+    if (days) return days;
+  }
+  return dayFlags(ctx.events, id, today, care);
 }
 
 interface Spec {
@@ -170,6 +195,11 @@ const EMPTY_COUNTS: Record<Group, number> = { active: 0, journal: 0, mood: 0, ca
 
 /** The awards summary of the active goal. */
 export function compute(ctx: AwardsContext): AwardsSummary {
+  return summarise(ctx, undefined);
+}
+
+/** The summary, from the given day flags of the goal when there are such, else from the journal. */
+function summarise(ctx: AwardsContext, given: ReadonlyMap<string, number> | undefined): AwardsSummary {
   const { t, num } = tools(ctx);
   const care = supervisedOf(ctx);
   const track = ctx.track;
@@ -185,8 +215,10 @@ export function compute(ctx: AwardsContext): AwardsSummary {
   let reason = 0;
   let coping = 0;
   if (usable) {
-    const flags = dayFlags(ctx.events, id, today, care);
-    for (const [day, f] of flags) {
+    for (const [day, raw] of given ?? flagsOf(ctx, id, today, care)) {
+      // Care check-ins count only on a supervised goal; elsewhere they are ignored.
+      const f = care ? raw : raw & ~(CARE | CARE_MOOD);
+      if (f === 0) continue;
       const isToday = day === today;
       const clear = !care && (f & CLEAR) !== 0 && (f & USED) === 0 && !isToday;
       if (isToday) {
@@ -196,7 +228,7 @@ export function compute(ctx: AwardsContext): AwardsSummary {
       if (clear) groups.clear.push(day);
       if ((f & (NOTE | URGE | CARE)) !== 0 || clear) groups.active.push(day);
       if ((f & NOTE) !== 0) groups.journal.push(day);
-      if ((f & MOOD) !== 0 || (clear && (f & CLEAR_MOOD) !== 0)) groups.mood.push(day);
+      if ((f & (MOOD | CARE_MOOD)) !== 0 || (clear && (f & CLEAR_MOOD) !== 0)) groups.mood.push(day);
       if ((f & CARE) !== 0) groups.care.push(day);
     }
     reason = nonBlank(track?.motive) ? 1 : 0;
@@ -310,7 +342,12 @@ export function compute(ctx: AwardsContext): AwardsSummary {
  */
 export function celebrate(ctx: AwardsContext, before: unknown): string {
   if (!Array.isArray(before)) return '';
-  const then = compute({ ...ctx, events: before });
+  // The goal's view belongs to the journal after the change; what it kept of the list
+  // before the change serves when that is this very list and no id repeated in it.
+  const view = ctx.goal;
+  const prior = view && view.events === ctx.events && view.id === ctx.track?.id && view.today === ctx.today ? view.before : undefined;
+  const priorDays = prior && prior.events === before && prior.unique ? prior.awardDays : undefined;
+  const then = summarise({ ...ctx, events: before, goal: undefined }, priorDays);
   const now = compute(ctx);
   let best: Badge | undefined;
   now.badges.forEach((b, i) => {
@@ -429,4 +466,4 @@ export function compact(ctx: AwardsContext): Html {
   return html`<button type="button" class="panel awards-card" data-action="tab:rewards">${medal(b?.key, true, 56)}<span class="awards-text"><span class="awards-top"><span>${head}</span> <span class="pts">${pointsText(v, s.points)}</span></span> <span class="awards-name"><strong>${name}</strong> <span>${count}</span></span>${progress(b ? b.progress : 1)}</span>${icon('next', 18)}</button>`;
 }
 
-export const Rewards = Object.freeze({ compute, render, compact, celebrate } satisfies RewardsModule);
+export const Rewards = Object.freeze({ compute, render, compact, celebrate, count } satisfies RewardsModule);

@@ -5,6 +5,11 @@ import { Elapsed } from '../elapsed';
 import type { JournalEvent } from '../types';
 import { carry, forget, goalView, KEPT, Newest } from './goal-view';
 import { place, without } from './splice';
+import { Rewards } from '../../views/rewards';
+import { Insights } from '../../views/insights';
+
+// The views keep the awards' day flags when the awards module is on the page.
+(globalThis as Record<string, unknown>).Rewards = Rewards;
 
 const TODAY = '2026-03-10';
 const NOON = new Date(2026, 2, 10, 12).getTime();
@@ -81,6 +86,20 @@ function check(events: JournalEvent[], now: number): void {
         expect(before).toBe(false);
       });
     }
+    // No shared ids exactly when no two of the goal's entries carry one id.
+    const ids = events.filter((e) => e.track === id && typeof e.id === 'string').map((e) => e.id);
+    expect(view.unique).toBe(new Set(ids).size === ids.length);
+    // The awards and the trends drawn from the view are those drawn from the journal.
+    const track = { id, start: '2026-01-01', mode: 'track', motive: 'm' } as never;
+    for (const care of [false, true]) {
+      const ctx = { events, track, today: TODAY, fa: false, care };
+      expect(Rewards.compute({ ...ctx, goal: view })).toEqual(Rewards.compute(ctx));
+    }
+    const trends = {
+      events, track, today: TODAY, range: 7, tab: 'use' as const, focus: '', fa: false, care: false,
+      t: <T,>(_fa: T, en: T) => en, num: String, date: String,
+    };
+    expect(Insights.metrics({ ...trends, goal: view })).toEqual(Insights.metrics(trends));
   }
 }
 
@@ -124,6 +143,13 @@ describe('the per-goal view', () => {
             now += step.hours * 3600_000;
           }
           check(events, now);
+          if ((step.op === 'save' || step.op === 'delete') && undo) {
+            // The celebration after a save reads what the view kept of the list before it.
+            const view = goalView(events, active, TODAY, now);
+            const track = { id: active, start: '2026-01-01', mode: 'track', motive: 'm' } as never;
+            const ctx = { events, track, today: TODAY, fa: false };
+            expect(Rewards.celebrate({ ...ctx, goal: view }, undo)).toBe(Rewards.celebrate(ctx, undo));
+          }
         }
       }),
       { numRuns: 200 },
@@ -133,11 +159,20 @@ describe('the per-goal view', () => {
   test('a save carries the view over without a new pass', () => {
     const events: JournalEvent[] = [{ id: 'x', track: 'cig', kind: 'note', day: TODAY, time: '08:00', note: 'n', mood: 0 }];
     const view = goalView(events, 'cig', TODAY, NOON);
+    // The home card reads the awards' part before the save, as a drawing of home does.
+    expect(view.awardDays()?.get(TODAY)).toBe(1);
     const entry: JournalEvent = { id: 'y', track: 'cig', kind: 'use', day: TODAY, time: '09:00', qty: 1, at: NOON - 1000, note: '', mood: 0 };
     const placed = place(events, entry);
     carry(events, placed.events, placed.removed, entry);
     expect(goalView(placed.events, 'cig', TODAY, NOON)).toBe(view);
     expect(view.newest(3)).toEqual([entry, events[0]]);
+    // What the awards read of the list before the save stays with the view.
+    expect(view.before?.events).toBe(events);
+    expect(view.before?.unique).toBe(true);
+    expect([...view.before!.awardDays!]).toEqual([[TODAY, 1]]);
+    expect(view.awardDays()?.get(TODAY)).toBe(1 | 16);
+    const track = { id: 'cig', start: '2026-01-01', mode: 'track' } as never;
+    expect(Rewards.celebrate({ events: placed.events, track, today: TODAY, fa: false, goal: view }, events)).toBe('');
     // Any other list (a rollback's copy) is built afresh.
     expect(goalView(JSON.parse(JSON.stringify(placed.events)), 'cig', TODAY, NOON)).not.toBe(view);
   });

@@ -13,8 +13,10 @@
 import { Tallo } from '../model';
 import { Elapsed } from '../elapsed';
 import type { DayKey, DayRow, JournalEvent } from '../types';
-import type { GoalHistory, GoalView } from '../contracts/goal';
+import type { GoalHistory, GoalView, PriorView } from '../contracts/goal';
 import { History } from './goal-history';
+import { AwardDays } from './goal-awards';
+import { module } from './modules';
 
 export type { GoalView };
 
@@ -118,6 +120,8 @@ class View implements GoalView {
   private rows: DayRow[] | undefined;
   /** The whole-history figures, once a reader asked for them. */
   private kept: History | undefined;
+  /** The awards' day flags, once a reader asked for them. */
+  private awarded: AwardDays | undefined;
 
   constructor(
     public events: readonly Entry[],
@@ -178,9 +182,40 @@ class View implements GoalView {
     return this.kept;
   }
 
+  /** The awards part, built from the journal on first read; undefined without the awards module. */
+  private awards(): AwardDays | undefined {
+    if (!this.awarded) {
+      const count = module('Rewards')?.count;
+      if (!count) return undefined;
+      const part = new AwardDays(this.today, count);
+      for (const e of this.events) if (typeof e === 'object' && e !== null && e.track === this.id) part.add(e);
+      this.awarded = part;
+    }
+    return this.awarded;
+  }
+
+  before: PriorView | undefined;
+
+  /**
+   * Keeps what the awards read of the list the view is about to be carried away from,
+   * when they read it at all.
+   */
+  remember(): void {
+    this.before = this.awarded ? { events: this.events, unique: this.awarded.unique, awardDays: this.awarded.days() } : undefined;
+  }
+
+  get unique(): boolean {
+    return this.awards()?.unique ?? false;
+  }
+
+  awardDays(): ReadonlyMap<DayKey, number> | undefined {
+    return this.awards()?.days();
+  }
+
   /** Takes in one entry of the goal: the next in journal order, or (`first`) one put before all others. */
   add(e: JournalEvent, first: boolean): void {
     this.kept?.add(e, first);
+    this.awarded?.add(e);
     const day = e.day;
     if (typeof day === 'string' && day >= this.first && day <= this.today) {
       if (first) this.week.unshift(e);
@@ -217,6 +252,7 @@ class View implements GoalView {
   /** Lets go of one entry of the goal that left the journal. */
   drop(e: JournalEvent): void {
     this.kept?.drop(e);
+    this.awarded?.drop(e);
     if (this.isRecent(e)) {
       const r = this.recent.indexOf(e);
       if (r >= 0) this.recent.splice(r, 1);
@@ -299,6 +335,7 @@ export function carry(before: readonly Entry[], after: readonly Entry[], removed
       views.delete(id);
       continue;
     }
+    view.remember();
     view.events = after;
     for (const e of removed) if (e && e.track === id) view.drop(e);
     if (added && added.track === id) {

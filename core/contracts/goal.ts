@@ -38,6 +38,30 @@ export interface GoalView {
   lastUse(now?: number): number | undefined;
   /** What the care page reads about the goal's whole history; built on first read, carried. */
   history(): GoalHistory;
+  /** The journal list the view describes. */
+  readonly events: readonly unknown[];
+  /**
+   * No id is shared by two of the goal's entries. Then the rule "the first entry of an id
+   * counts" holds by itself and a page may skip checking ids. False when the awards module,
+   * whose part of the view keeps this count, is not on the page.
+   */
+  readonly unique: boolean;
+  /**
+   * For each day of the goal's entries up to `today`, the union of what its entries give
+   * the awards (`count` of `Rewards`); undefined when the awards module is not on the page.
+   */
+  awardDays(): ReadonlyMap<DayKey, number> | undefined;
+  /**
+   * The same two figures for the journal list this view was carried over from by the
+   * last save, so that what changed with the save can be told without a pass.
+   */
+  readonly before: PriorView | undefined;
+}
+
+export interface PriorView {
+  readonly events: readonly unknown[];
+  readonly unique: boolean;
+  readonly awardDays: ReadonlyMap<DayKey, number> | undefined;
 }
 
 /**

@@ -52,4 +52,9 @@ export interface RewardsModule {
   compact(ctx: ViewContext): Html;
   /** The name of the badge this save earned, or an empty text. */
   celebrate(ctx: ViewContext, before: JournalEvent[]): string;
+  /**
+   * What one entry gives its day for the awards, as flags (0 for nothing), by every rule
+   * but the one about repeated ids: the goal's view keeps these per day across saves.
+   */
+  count(entry: unknown, today: DayKey): number;
 }
