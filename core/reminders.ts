@@ -244,7 +244,7 @@ export function render(ctx: ReminderContext): Html {
   const time = (id: string, label: string) =>
     html`<input id="${id}" name="${id}" type="time" step="60" dir="ltr" value="${value(id as keyof typeof DEFAULTS)}" aria-label="${label}">`;
   const row = (key: Optional, label: string, extra: Html = EMPTY) =>
-    html`<div class="rm-row${ticked(key) ? '' : ' off'}"><label class="rm-check"><input type="checkbox" id="${key}On" name="${key}On"${ticked(key) ? html` checked` : EMPTY}><span>${label}</span></label>${time(key, label)}</div>${extra}`;
+    html`<div class="rm-row"><label class="rm-check"><input type="checkbox" id="${key}On" name="${key}On"${ticked(key) ? html` checked` : EMPTY}><span>${label}</span></label>${time(key, label)}</div>${extra}`;
 
   const hint = suggestion
     ? t(
@@ -256,7 +256,7 @@ export function render(ctx: ReminderContext): Html {
   const daily = t('مرور روزانه', 'Daily review');
   const more = advanced(ctx.device)
     ? html`${row('morning', t('شروع صبح', 'Morning check-in'))}${row('motivation', t('پیام دلگرمی', 'Encouragement'))}${row('pause', t('مکث پیشگیرانه', 'Pause reminder'), html`<p class="muted rm-hint" id="pauseHint">${hint}</p>`)}
-<fieldset class="rm-quiet${ticked('quiet') ? '' : ' off'}"><legend class="rm-check"><label><input type="checkbox" id="quietOn" name="quietOn"${ticked('quiet') ? html` checked` : EMPTY}><span>${t('ساعت سکوت', 'Quiet hours')}</span></label></legend>
+<fieldset class="rm-quiet"><legend class="rm-check"><label><input type="checkbox" id="quietOn" name="quietOn"${ticked('quiet') ? html` checked` : EMPTY}><span>${t('ساعت سکوت', 'Quiet hours')}</span></label></legend>
 <div class="pair"><div class="field"><span aria-hidden="true">${t('از', 'From')}</span>${time('quietFrom', t('آغاز سکوت', 'Start of quiet hours'))}</div><div class="field"><span aria-hidden="true">${t('تا', 'Until')}</span>${time('quietTo', t('پایان سکوت', 'End of quiet hours'))}</div></div>
 <p class="muted">${t('اگر اعلان با تأخیر به این بازه برسد، نمایش داده نمیشود.', 'Delayed reminders arriving during quiet hours are skipped.')}</p></fieldset>`
     : EMPTY;

@@ -22,8 +22,9 @@ import { noGoals, lived, seasoned } from './shots-docs.mjs';
  *   steps     what to press, in order: an action string (the button [data-action="..."]),
  *             { tool: 'command' } (a craving tool's control [data-tool="..."]),
  *             { click: 'css selector' }, { wait: ms }, { rate: n } (the craving tool's
- *             rating slider) or { advance: ms } (the fixed clock moves on, then the
- *             tools' tick catches up). A button that is not on screen is
+ *             rating slider), { advance: ms } (the fixed clock moves on, then the
+ *             tools' tick catches up) or { dispatch: 'action' } (an action whose button
+ *             is on another page). A button that is not on screen is
  *             skipped with a warning and the picture is taken all the same.
  *   fixedDeal every secure random pick answers 0, so the pairs game deals the same board
  *             ([1, 2, 3, 0, 1, 2, 3, 0]) and a shot can turn its pairs
@@ -65,6 +66,20 @@ const SCENES = [
   { name: 'care', doc: lived, steps: ['tab:care'], full: true },
   { name: 'care-opium', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['tab:care', { click: '.care-return summary' }], full: true },
   { name: 'care-weed', doc: (fa, today) => lived(fa, today, { active: 'weed' }), steps: ['tab:care', 'range:28'], full: true },
+  { name: 'settings', doc: lived, steps: ['tab:settings'], full: true },
+  { name: 'settings-dark', doc: dark, steps: ['tab:settings'], full: true },
+  { name: 'look', doc: lived, steps: ['tab:settings', 'look'] },
+  { name: 'look-dark', doc: (fa, today) => ({ ...lived(fa, today), theme: 'dark', accent: 'plum' }), steps: ['tab:settings', 'look'] },
+  { name: 'recovery', doc: lived, steps: ['tab:settings', { dispatch: 'recovery' }] },
+  { name: 'coping', doc: lived, steps: ['tab:settings', { dispatch: 'coping' }] },
+  { name: 'remove', doc: lived, steps: ['tab:settings', 'remove'] },
+  { name: 'trusted', doc: lived, steps: ['tab:settings', 'trusted'] },
+  { name: 'currency', doc: lived, steps: ['tab:settings', 'currency'] },
+  { name: 'reminder', doc: lived, steps: ['tab:settings', 'reminder'], full: true },
+  { name: 'policy', doc: lived, steps: ['tab:settings', 'policy'] },
+  { name: 'about', doc: lived, steps: ['tab:settings', 'about'], full: true },
+  { name: 'picker', doc: persianDates, steps: ['log:note', { click: '#sheet .dp-launch' }] },
+  { name: 'picker-dark', doc: (fa, today) => ({ ...persianDates(fa, today), theme: 'dark' }), steps: ['log:note', { click: '#sheet .dp-launch' }] },
   { name: 'learn', doc: lived, steps: ['tab:learn'], full: true },
   { name: 'learn-opium', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['tab:learn', { click: '.learn-card[open] .learn-src summary' }] },
   { name: 'coach', doc: lived, steps: ['tab:coach'], full: true },
@@ -90,6 +105,16 @@ const SCENES = [
 ];
 
 const LANGS = ['fa', 'en'];
+
+/** The lived-in journal in the dark theme. */
+function dark(fa, today) {
+  return { ...lived(fa, today), theme: 'dark' };
+}
+
+/** The lived-in journal with the Persian calendar chosen, so English shows the picker too. */
+function persianDates(fa, today) {
+  return { ...lived(fa, today), calendar: 'persian', calendarSet: true };
+}
 /** A weekday evening, away from the Persian new year and any clock change. */
 const NOW = process.env.SHOTS_NOW || '2026-05-06T18:40:00+03:30';
 const OUT = path.join(ROOT, 'shots');
@@ -127,6 +152,19 @@ async function press(page, step, warn, clock) {
     const slider = page.locator('#reliefRating');
     if ((await slider.count()) === 0) warn('no rating slider on screen; step skipped');
     else await slider.fill(String(step.rate));
+    return;
+  }
+  if (typeof step === 'object' && step.dispatch !== undefined) {
+    // An action whose button lives on a page the scene does not show: a button carrying
+    // it is put into the main area and pressed, so it still goes through the dispatcher.
+    await page.evaluate((action) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.dataset.action = action;
+      document.getElementById('root').append(button);
+      button.click();
+      button.remove();
+    }, step.dispatch);
     return;
   }
   const selector = selectorOf(step);

@@ -13,6 +13,7 @@ import { journalActions } from './journal';
 import { homeActions } from './home';
 import { planActions } from './plan';
 import { moneyActions } from './money';
+import { settingsActions } from './settings';
 import { call, device, practiceCall } from '../../host/bridge';
 
 const BLOCKED_IN_PRACTICE = new Set(['backup', 'restore', 'export', 'reminder', 'trusted', 'lock', 'privacy', 'dial']);
@@ -86,17 +87,6 @@ const transferActions: Handlers<'backup' | 'restore' | 'commitRestore' | 'export
   },
 };
 
-const optionActions: Handlers<
-  | 'look' | 'theme' | 'accent' | 'calendar' | 'currency' | 'saveCurrency'
-  | 'trusted' | 'savePhone' | 'privacy' | 'lock' | 'recovery' | 'saveRecovery' | 'coping' | 'saveCoping'
-  | 'about' | 'policy' | 'reminder' | 'alarmOn' | 'alarmOff'
-> = {
-  look: idle, theme: idle, accent: idle, calendar: idle,
-  currency: idle, saveCurrency: idle, trusted: idle, savePhone: idle, privacy: idle, lock: idle,
-  recovery: idle, saveRecovery: idle, coping: idle, saveCoping: idle, about: idle, policy: idle,
-  reminder: idle, alarmOn: idle, alarmOff: idle,
-};
-
 const TABLE: Record<ActionName, Handler> = {
   ...shellActions,
   ...goalActions,
@@ -104,7 +94,7 @@ const TABLE: Record<ActionName, Handler> = {
   ...homeActions,
   ...planActions,
   ...moneyActions,
-  ...optionActions,
+  ...settingsActions,
   ...transferActions,
 };
 

@@ -1,0 +1,56 @@
+// The appearance sheet: theme and accent. The choice is applied to the whole page by
+// marking its root (look.ts) and is stored only through a successful save.
+import { html } from '../html';
+import type { Handlers } from './names';
+import { store, persist } from './state';
+import { ui } from './ui';
+import { t } from './text';
+import { choice, heading, primary } from './markup';
+import { show, redrawSheet } from './sheet';
+import { defineSheet } from './registry';
+import { render } from './render';
+
+const THEMES = ['auto', 'light', 'dark'] as const;
+const ACCENTS = ['teal', 'blue', 'plum'] as const;
+type Theme = (typeof THEMES)[number];
+type Accent = (typeof ACCENTS)[number];
+
+export function drawLook(): void {
+  const s = store.state;
+  const theme: Theme = s.theme === 'light' || s.theme === 'dark' ? s.theme : 'auto';
+  const accent: Accent = s.accent === 'blue' || s.accent === 'plum' ? s.accent : 'teal';
+  const themes: Record<Theme, string> = { auto: t('دستگاه', 'System'), light: t('روشن', 'Light'), dark: t('تیره', 'Dark') };
+  const accents: Record<Accent, string> = { teal: t('یشمی', 'Jade'), blue: t('آبی', 'Blue'), plum: t('آلویی', 'Plum') };
+  const body = html`${heading(t('روشنایی', 'Theme'))}
+<div class="chips">${THEMES.map((k) => choice(`theme:${k}`, html`${themes[k]}`, k === theme))}</div>
+${heading(t('رنگ اصلی', 'Accent'))}
+<div class="chips">${ACCENTS.map((k) => choice(`accent:${k}`, html`<span class="swatch swatch-${k}" aria-hidden="true"></span><span>${accents[k]}</span>`, k === accent))}</div>
+${primary('close', t('انجام شد', 'Done'))}`;
+  show('look', t('ظاهر برنامه', 'Appearance'), body);
+}
+
+defineSheet('look', { draw: () => redrawSheet(drawLook) });
+
+/** Stores one appearance field; on a failed save the rollback has put the old one back. */
+function choose(apply: () => void): void {
+  apply();
+  const saved = persist();
+  render();
+  if (saved && ui.kind === 'look') redrawSheet(drawLook);
+}
+
+export const appearanceActions = {
+  look: () => drawLook(),
+  theme: (value: string) => {
+    if (!(THEMES as readonly string[]).includes(value)) return;
+    choose(() => {
+      store.state.theme = value as Theme;
+    });
+  },
+  accent: (value: string) => {
+    if (!(ACCENTS as readonly string[]).includes(value)) return;
+    choose(() => {
+      store.state.accent = value as Accent;
+    });
+  },
+} satisfies Handlers<'look' | 'theme' | 'accent'>;

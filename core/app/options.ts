@@ -1,0 +1,203 @@
+// The option pages of the settings: recovery plan, coping plan, trusted contact, default
+// currency, privacy notice and about. Each is a sheet whose kind is its action's name and
+// which keeps what was typed in the draft, so a language switch draws it again unchanged.
+import { html, trustedAppMarkup } from '../html';
+import type { CurrencyCode } from '../types';
+import type { Handlers } from './names';
+import { store } from './state';
+import { ui } from './ui';
+import { t, latin, name, units, disclaimer, clip, flat } from './text';
+import { b, field, heading, input, muted, options, primary } from './markup';
+import { activeTrack } from './context';
+import { show, submit, fail, notice, sheetEl } from './sheet';
+import { defineSheet } from './registry';
+import { module } from './modules';
+import { VERSION_TEXT, WEB_ADDRESS } from './version';
+
+const RECOVERY_MAX = 600;
+const COPING_MAX = 240;
+const NUMBER_MAX = 22;
+const CURRENCIES: readonly CurrencyCode[] = ['T', 'IRR', 'USD', 'EUR', 'GBP'];
+
+/** The text of a field in the open sheet, or undefined when it is not there. */
+function sheetValue(id: string): string | undefined {
+  const el = sheetEl().querySelector<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(`#${id}`);
+  return el ? el.value : undefined;
+}
+
+/** Copies one field of the open sheet into the draft. */
+function keepField(id: string): () => void {
+  return () => {
+    const v = sheetValue(id);
+    if (v !== undefined) ui.draft[id] = v;
+  };
+}
+
+function drafted(id: string, stored: string | undefined): string {
+  const v = ui.draft[id];
+  return typeof v === 'string' ? v : (stored ?? '');
+}
+
+function textArea(id: string, value: string, rows: number, max: number, label: string) {
+  return field(label, html`<textarea id="${id}" name="${id}" rows="${rows}" maxlength="${max}" dir="auto">${value}</textarea>`, id);
+}
+
+/** A plan text as stored: trimmed, within its limit. */
+function planText(value: string, max: number): string {
+  return flat(clip(value.trim(), max).trim());
+}
+
+// ---------------------------------------------------------------------------------------
+// Recovery plan and coping plan
+
+function drawRecovery(): void {
+  const track = activeTrack();
+  if (!track) return;
+  show('recovery', t('برای ادامهٔ مسیر', 'My recovery plan'), html`${muted(t('یک موقعیت دشوار، نشانهای که متوجهش میشوی و کار کوچکی که در آن لحظه انجام میدهی را بنویس.', 'Describe a difficult situation, a sign you notice, and one small step you could take.'))}
+${textArea('recovery', drafted('recovery', track.recovery), 5, RECOVERY_MAX, t('برنامهٔ ادامه', 'My plan'))}
+${primary('saveRecovery', t('ذخیره', 'Save'))}`);
+}
+
+function drawCoping(): void {
+  const track = activeTrack();
+  if (!track) return;
+  show('coping', t('وقتی وسوسه میشوم', 'When a craving hits'), html`<h3 class="goal-name">${name(track.id)}</h3>
+${muted(t('برای موقعیتی که برات سخته یک راه جایگزین بنویس. مثلاً بعد از غذا، از میز بلند میشم و به دوستم زنگ میزنم.', 'Write down an alternative for one difficult moment. For example, after a meal I’ll step away from the table and call a friend.'))}
+${textArea('coping', drafted('coping', track.coping), 3, COPING_MAX, t('برنامهٔ من', 'My plan'))}
+${muted(t('این متن در تمرین مکث همین هدف نمایش داده میشود.', 'You’ll see this during the pause exercise for this goal.'))}
+${primary('saveCoping', t('ذخیره', 'Save'))}`);
+}
+
+defineSheet('recovery', { keep: keepField('recovery'), draw: drawRecovery });
+defineSheet('coping', { keep: keepField('coping'), draw: drawCoping });
+
+/** Stores a goal's plan text from the open sheet; true when saved. */
+function savePlanText(key: 'recovery' | 'coping', max: number): boolean {
+  const track = activeTrack();
+  const typed = sheetValue(key);
+  if (!track || typed === undefined) return false;
+  const text = planText(typed, max);
+  if (text) track[key] = text;
+  else delete track[key];
+  return submit(false);
+}
+
+// ---------------------------------------------------------------------------------------
+// Trusted contact
+
+/**
+ * The number as the dialer gets it: Persian and Arabic-Indic digits as 0–9, without the
+ * spaces, brackets and hyphens people type to group it. "" for an empty field, undefined
+ * when what is left is not an optional "+" and 3 to 15 digits.
+ */
+export function normalisePhone(typed: string): string | undefined {
+  const n = latin(typed).replace(/[\s()\-\u2010-\u2015\u2212]/g, '');
+  if (n === '') return '';
+  return /^\+?[0-9]{3,15}$/.test(n) ? n : undefined;
+}
+
+function drawTrusted(): void {
+  const number = drafted('number', store.state.trusted);
+  show('trusted', t('فرد مورد اعتماد', 'Trusted contact'), html`${field(
+    t('شماره برای باز کردن شمارهگیر', 'Number for the dialer'),
+    input('number', number, { type: 'tel', inputmode: 'tel', dir: 'ltr', maxlength: NUMBER_MAX, autocomplete: 'off' }),
+    'number',
+  )}
+${muted(t('برای حذف شماره، کادر را خالی بگذار.', 'Leave blank to remove the number.'))}
+${primary('savePhone', t('ذخیره', 'Save'))}`);
+}
+
+defineSheet('trusted', { keep: keepField('number'), draw: drawTrusted });
+
+function savePhone(): void {
+  const typed = sheetValue('number');
+  if (typed === undefined) return;
+  const number = normalisePhone(typed);
+  if (number === undefined) {
+    fail(t('شماره را بررسی کن.', 'Check the number.'));
+    return;
+  }
+  store.state.trusted = flat(number);
+  submit(false);
+}
+
+// ---------------------------------------------------------------------------------------
+// Default currency
+
+function drawCurrency(): void {
+  const chosen = drafted('currency', store.state.currency);
+  const names = units();
+  const map = Object.fromEntries(CURRENCIES.map((c) => [c, names[c]]));
+  show('currency', t('واحد پول پیشفرض', 'Default currency'), html`${field(t('واحد پول پیشفرض', 'Default currency'), options('currency', map, chosen), 'currency')}
+${muted(t('هزینههای ثبتشده تبدیل نمیشوند.', 'Existing plan costs are not converted.'))}
+${primary('saveCurrency', t('ذخیره', 'Save'))}`);
+}
+
+defineSheet('currency', { keep: keepField('currency'), draw: drawCurrency });
+
+function saveCurrency(): void {
+  const chosen = sheetValue('currency');
+  if (!CURRENCIES.includes(chosen as CurrencyCode)) return;
+  // Only the default for new plans and savings goals changes; stored amounts keep theirs.
+  store.state.currency = chosen as CurrencyCode;
+  submit(false);
+}
+
+// ---------------------------------------------------------------------------------------
+// Privacy notice and about
+
+function drawPolicy(): void {
+  const notice = module('PrivacyText');
+  const text = store.state.fa ? notice?.fa : notice?.en;
+  // The notice is the app's own fixed markup, never stored or typed text.
+  const body = typeof text === 'string' && text
+    ? html`<article class="policy">${trustedAppMarkup(text)}</article>`
+    : html`<article class="policy"><p>${storageNote()}</p></article>`;
+  show('policy', t('حریم خصوصی', 'Privacy'), body);
+}
+
+function storageNote(): string {
+  return t(
+    'دادههای دفترچه فقط روی دستگاه و بهصورت رمزگذاریشده نگهداری میشوند. حذف برنامه به حذف سوابق منجر میشود. بدون حساب و بدون دسترسی به اینترنت.',
+    'Journal data stays encrypted on this device. Uninstalling deletes your records. No account or internet permission.',
+  );
+}
+
+function drawAbout(): void {
+  show('about', t('زلوان', 'Zelvan') + ' ' + VERSION_TEXT, html`${muted(disclaimer())}
+<p class="web"><bdi dir="ltr">${WEB_ADDRESS}</bdi></p>
+${muted(storageNote())}
+${heading(t('منابع راهنمای ایمنی', 'Safety references'))}
+${muted(t('سازمان جهانی بهداشت، راهنمای بیشمصرفی مواد افیونی. راهنمای قطع الکل NHS، هشدار بنزودیازپین FDA و راهنمای اورژانس ایران FCDO.', 'WHO on opioid overdose, NHS on alcohol withdrawal, FDA benzodiazepine warning and FCDO Iran health guide.'))}
+${b('help', html`${t('کمک فوری', 'Emergency help')}`, 'text wide')}`);
+}
+
+defineSheet('policy', { draw: drawPolicy });
+defineSheet('about', { draw: drawAbout });
+
+/** Opens an option page with a fresh draft: the page shows what is stored. */
+function opening(draw: () => void): () => void {
+  return () => {
+    ui.draft = {};
+    draw();
+  };
+}
+
+export const optionActions = {
+  recovery: opening(drawRecovery),
+  saveRecovery: () => {
+    savePlanText('recovery', RECOVERY_MAX);
+  },
+  coping: opening(drawCoping),
+  saveCoping: () => {
+    if (savePlanText('coping', COPING_MAX)) notice(t('برنامهٔ شخصی ذخیره شد.', 'Coping plan saved.'));
+  },
+  trusted: opening(drawTrusted),
+  savePhone: () => savePhone(),
+  currency: opening(drawCurrency),
+  saveCurrency: () => saveCurrency(),
+  policy: opening(drawPolicy),
+  about: opening(drawAbout),
+} satisfies Handlers<
+  'recovery' | 'saveRecovery' | 'coping' | 'saveCoping' | 'trusted' | 'savePhone' | 'currency' | 'saveCurrency' | 'policy' | 'about'
+>;
