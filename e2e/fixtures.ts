@@ -28,6 +28,13 @@ export interface HostOptions {
   alarm?: number;
   hasLock?: boolean;
   isPrivate?: boolean;
+  /**
+   * A host that keeps the full reminder settings: `reminderSettings` answers this text
+   * (or what `remindAdvanced` was last given) and `remindAdvanced` exists.
+   */
+  reminders?: string;
+  /** The host offers `night`. */
+  night?: boolean;
   /** Extra properties for Device, e.g. consumeImport replies. */
   imports?: (string | null)[];
 }
@@ -68,14 +75,30 @@ function installHost(options: HostOptions): void {
     restore: () => void record('restore', []),
     consumeImport: () => (record('consumeImport', []), window.__host.imports.shift() ?? null),
     exportData: (text) => void record('exportData', [text]),
+    // The host's preferences answer what the page last set, like the native host's do.
     alarm: () => (record('alarm', []), options.alarm ?? -1),
-    remind: (m) => void record('remind', [m]),
+    remind: (m) => {
+      record('remind', [m]);
+      options.alarm = m as number;
+    },
     hasLock: () => (record('hasLock', []), options.hasLock ?? false),
     isPrivate: () => (record('isPrivate', []), options.isPrivate ?? false),
-    privacy: (on) => void record('privacy', [on]),
+    privacy: (on) => {
+      record('privacy', [on]);
+      options.isPrivate = !!on;
+    },
     toggleLock: () => void record('toggleLock', []),
     dialNumber: (n) => void record('dialNumber', [n]),
   };
+  if (options.reminders !== undefined) {
+    device.reminderSettings = () => (record('reminderSettings', []), options.reminders);
+    device.remindAdvanced = (m, text) => {
+      record('remindAdvanced', [m, text]);
+      options.alarm = m as number;
+      options.reminders = text as string;
+    };
+  }
+  if (options.night) device.night = (dark) => void record('night', [dark]);
   Object.defineProperty(window, 'Device', { value: device, configurable: false, writable: false });
   if (options.practice !== undefined) {
     const fault = (name: string) => {
