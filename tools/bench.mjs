@@ -25,6 +25,7 @@ import { journal, MAX_CHARS } from './bench-journal.mjs';
  *   select   instead of action: a CSS selector of the control pressed (a craving tool's)
  *   before   pressed (untimed) before each sample, to stand on the right page: an
  *            action, or a list of them pressed in order
+ *   after    pressed (untimed) after each sample, to close what the press opened
  *   repeat   samples per page load (default 3)
  *   writes   the press must save the journal; a note says so when it did not
  * A button that is not on screen leaves its row empty with a note, and the run goes on.
@@ -44,7 +45,9 @@ const MEASURES = [
   { name: 'page: guide', action: 'tab:guide', before: 'tab:home' },
   { name: 'sheet: craving tools', action: 'breathe', before: 'tab:home' },
   { name: 'craving tool: start', select: '#relief [data-tool="start"]', before: ['tab:home', 'breathe'] },
+  { name: 'sheet: reminders', action: 'reminder', before: 'tab:settings', after: 'close' },
   { name: 'language switch', action: 'lang', before: 'tab:home', repeat: 4, writes: true },
+  { name: 'calendar switch', action: 'calendar', before: 'tab:settings', repeat: 4, writes: true },
   { name: 'Log one (cig)', action: 'quick', before: 'tab:home', writes: true },
   // The newest entry, opened from the journal and saved as it stands.
   { name: 'save from the editor', action: 'saveLog', before: ['tab:journal', '.entries .entry'], writes: true },
@@ -199,6 +202,7 @@ async function benchSize(browser, origin, size, runs) {
             break;
           }
           add(m.name, r);
+          if (m.after) await page.evaluate(pressTimed, selector(m.after));
           if (m.writes && (await page.evaluate(() => window.__bench.writes)) === writesBefore) {
             notes.add(`${m.name}: pressed, but nothing was saved`);
           }
