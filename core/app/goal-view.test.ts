@@ -199,3 +199,20 @@ describe('the per-goal view', () => {
     expect(view.shadowed).toBe(true);
   });
 });
+
+test('deleting every kept latest use falls back to the journal for the next one', () => {
+  forget();
+  // Twelve uses an hour apart, newest first; the view keeps the latest eight.
+  const events: JournalEvent[] = Array.from({ length: 12 }, (_, i) => ({
+    id: `u${i}`, track: 'cig', kind: 'use', day: TODAY, time: '08:00', qty: 1, at: NOON - (i + 1) * 3600_000, note: '', mood: 0,
+  }) as JournalEvent);
+  let list = events;
+  goalView(list, 'cig', TODAY, NOON);
+  for (let i = 0; i < 9; i++) {
+    const after = without(list, list[0]!)!;
+    carry(list, after, [list[0]!]);
+    list = after;
+    expect(goalView(list, 'cig', TODAY, NOON).lastUse(NOON)).toBe(Elapsed.origin(list, { id: 'cig' }, NOON)?.at);
+  }
+  expect(goalView(list, 'cig', TODAY, NOON).lastUse(NOON)).toBe(NOON - 10 * 3600_000);
+});

@@ -285,6 +285,16 @@ class View implements GoalView {
 // The views of the journal list they were built from, one per goal.
 const views = new Map<string, View>();
 
+// The device's time zone when the views were built: a use saved without its moment is
+// read at its day and time in the zone, so a change of zone builds them afresh.
+let zoneBuilt = '';
+
+function zone(): string {
+  // The zone's offsets in winter and summer: cheap to read, and they tell zones apart
+  // well enough for this (a zone with the same offsets reads the same moments).
+  return `${new Date(2026, 0, 15).getTimezoneOffset()}/${new Date(2026, 6, 15).getTimezoneOffset()}`;
+}
+
 function build(events: readonly Entry[], id: string, today: DayKey, now: number): View {
   const first = Tallo.addDays(today, -6) ?? today;
   const view = new View(events, id, today, first, now, Tallo.addDays(today, -(RECENT - 1)) ?? today);
@@ -317,6 +327,11 @@ function build(events: readonly Entry[], id: string, today: DayKey, now: number)
  * for this very list and day, else built now in one pass.
  */
 export function goalView(events: readonly Entry[], id: string, today: DayKey, now: number = Date.now()): GoalView {
+  const here = zone();
+  if (here !== zoneBuilt) {
+    views.clear();
+    zoneBuilt = here;
+  }
   const kept = views.get(id);
   if (kept && kept.events === events && kept.today === today && now >= kept.built && kept.whole()) return kept;
   const view = build(events, id, today, now);
