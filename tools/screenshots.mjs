@@ -5,6 +5,7 @@
 //   node tools/screenshots.mjs home journal    only these scenes
 //   node tools/screenshots.mjs --lang en       only one language
 //   node tools/screenshots.mjs --scale 2       sharper pictures (bigger files)
+//   node tools/screenshots.mjs --dark          the system's dark theme: shots/dark-<lang>-<scene>.png
 //
 // The clock is fixed (SHOTS_NOW, default below), so the same build gives the same pictures.
 import fs from 'node:fs';
@@ -121,11 +122,12 @@ const OUT = path.join(ROOT, 'shots');
 const PARALLEL = 4;
 
 function options(argv) {
-  const out = { names: [], langs: LANGS, scale: 1 };
+  const out = { names: [], langs: LANGS, scale: 1, dark: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--lang') out.langs = [argv[++i]];
     else if (a === '--scale') out.scale = Number(argv[++i]) || 1;
+    else if (a === '--dark') out.dark = true;
     else out.names.push(a);
   }
   return out;
@@ -200,7 +202,7 @@ async function growToContent(page) {
   }
 }
 
-async function shoot(browser, origin, scene, lang, scale, today) {
+async function shoot(browser, origin, scene, lang, scale, today, dark) {
   const fa = lang === 'fa';
   const warnings = new Set();
   const warn = (m) => warnings.add(m);
@@ -215,7 +217,7 @@ async function shoot(browser, origin, scene, lang, scale, today) {
     deviceScaleFactor: scale,
     locale: 'en-US',
     timezoneId: TIME_ZONE,
-    colorScheme: 'light',
+    colorScheme: dark ? 'dark' : 'light',
     reducedMotion: 'reduce',
   });
   try {
@@ -242,7 +244,7 @@ async function shoot(browser, origin, scene, lang, scale, today) {
     const clock = { at: Date.parse(NOW) };
     for (const step of scene.steps ?? []) await press(page, step, warn, clock);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const file = path.join(OUT, `${lang}-${scene.name}.png`);
+    const file = path.join(OUT, `${dark ? 'dark-' : ''}${lang}-${scene.name}.png`);
     if (scene.full) await growToContent(page);
     await page.screenshot({ path: file, animations: 'disabled' });
     return { file, warnings: [...warnings] };
@@ -274,7 +276,7 @@ async function main() {
     while (next < jobs.length) {
       const i = next++;
       const { scene, lang } = jobs[i];
-      results[i] = { ...jobs[i], ...(await shoot(browser, server.origin, scene, lang, opts.scale, today)) };
+      results[i] = { ...jobs[i], ...(await shoot(browser, server.origin, scene, lang, opts.scale, today, opts.dark)) };
     }
   }
   try {
