@@ -399,3 +399,12 @@ test.describe('axe', () => {
     }
   }
 });
+
+test('a stored currency that names an inherited member draws no engine text', async ({ page }) => {
+  for (const currency of ['constructor', '__proto__']) {
+    await open(page, { currency });
+    await expect(small(page, 'currency')).toHaveCount(0);
+    await expect(page.locator('#root')).not.toContainText('native code');
+    await expect(page.locator('#root')).not.toContainText('[object Object]');
+  }
+});

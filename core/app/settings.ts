@@ -7,7 +7,7 @@ import { icon } from '../../content/icons';
 import type { Handlers } from './names';
 import { store, persist } from './state';
 import { ui } from './ui';
-import { t, digits, name, units, disclaimer } from './text';
+import { t, digits, lookup, name, units, disclaimer } from './text';
 import { b, heading, line, muted } from './markup';
 import { definePage } from './registry';
 import { render } from './render';
@@ -62,7 +62,7 @@ export function settingsPage(): Html {
     line('lang', 'sun', t('زبان', 'Language'), t('فارسی ← English', 'English → فارسی')),
     line('look', 'sun', t('ظاهر و رنگ', 'Appearance')),
     line('calendar', 'calendar', t('تقویم', 'Calendar'), s.calendar === 'persian' ? t('هجری شمسی', 'Persian') : t('میلادی', 'Gregorian')),
-    line('currency', 'stats', t('واحد پول پیشفرض', 'Default currency'), units()[s.currency] ?? ''),
+    line('currency', 'stats', t('واحد پول پیشفرض', 'Default currency'), lookup(units(), s.currency) ?? ''),
     line('reminder', 'bell', t('یادآور روزانه', 'Daily reminder'), reminder),
     line('trusted', 'phone', t('فرد مورد اعتماد', 'Trusted contact'), s.trusted ? t('ذخیره شده', 'Saved') : t('اختیاری', 'Optional')),
   ]}</div>
