@@ -1,7 +1,7 @@
 // Reading cards: a small offline library, one topic per substance, searchable in both
 // languages at once. The page is drawn from the view context; the search filters the
 // drawn cards in place and never draws the page again. Nothing is stored or sent.
-import { html, join, EMPTY, type Html } from '../core/html';
+import { html, join, EMPTY, SEP, type Html } from '../core/html';
 import { icon } from '../content/icons';
 import type { ViewContext as LearnContext } from '../core/contracts/context';
 import type { LearnModule } from '../core/contracts/learn';
@@ -493,7 +493,7 @@ function topicFor(ctx: LearnContext): Topic {
 function sourceList(ctx: LearnContext, article: Article): Html {
   const lines = article.sources.map((key) => {
     const ref: Ref = refs[key];
-    return html`<li dir="ltr"><span class="learn-ref">${ref.publisher} · ${ref.title}</span><span class="learn-url">${ref.url}</span></li>`;
+    return html`<li dir="ltr"><span class="learn-ref">${ref.publisher}${SEP}${ref.title}</span><span class="learn-url">${ref.url}</span></li>`;
   });
   return html`<details class="learn-src"><summary>${ctx.t('منبع و نشانی برای مطالعه', 'Sources and reading links')}${icon('down', 16)}</summary><ul>${lines}</ul></details>`;
 }
