@@ -55,6 +55,50 @@ const MEASURES = [
   { name: 'page: care (opium)', action: 'tab:care', before: ['track:opium', 'tab:home'] },
 ];
 
+/** A restore of a backup that holds the whole journal again, onto the page's own document. */
+const PREPARE = 'restore: review a backup of it';
+/** The export's preview of the active goal's last 365 days, from the range sheet. */
+const EXPORT = 'export: preview of a year';
+
+/** Backup.prepare of the stored text against the page's document, timed alone; null without it, -1 when refused. */
+function prepareTimed() {
+  const { text, doc } = window.__bench;
+  const backup = window.Backup;
+  if (typeof backup?.prepare !== 'function') return null;
+  const t0 = performance.now();
+  try {
+    backup.prepare(doc, text);
+  } catch {
+    return -1;
+  }
+  return performance.now() - t0;
+}
+
+/** Opens the export, sets a year's range, and times the press of Preview; null when it did not draw. */
+function exportTimed() {
+  const open = document.createElement('button');
+  open.type = 'button';
+  open.dataset.action = 'export';
+  document.getElementById('root').append(open);
+  open.click();
+  open.remove();
+  const from = document.querySelector('#sheet #from');
+  const to = document.querySelector('#sheet #to');
+  const go = document.querySelector('#sheet [data-action="preview"]');
+  if (!from || !to || !go) return null;
+  const start = new Date(`${to.value}T00:00:00Z`);
+  start.setUTCDate(start.getUTCDate() - 364);
+  from.value = start.toISOString().slice(0, 10);
+  const t0 = performance.now();
+  go.click();
+  const t1 = performance.now();
+  void document.documentElement.offsetHeight;
+  const t2 = performance.now();
+  const drawn = !!document.querySelector('#sheet .export-box');
+  document.querySelector('#sheet [data-action="close"]')?.click();
+  return drawn ? [t1 - t0, t2 - t0] : null;
+}
+
 const DEFAULT_SIZES = [1_000, 10_000, 100_000];
 const SERIALISE_SAMPLES = 5;
 
@@ -190,6 +234,25 @@ async function benchSize(browser, origin, size, runs) {
         }
       };
       await serialised();
+      for (let i = 0; i < 3; i++) {
+        await settle(page);
+        const r = await page.evaluate(prepareTimed);
+        if (r === null || r < 0) {
+          notes.add(r === null ? `${PREPARE}: no Backup on the page; skipped` : `${PREPARE}: the backup was refused`);
+          break;
+        }
+        add(PREPARE, [r, r]);
+      }
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(pressTimed, selector('tab:home'));
+        await settle(page);
+        const r = await page.evaluate(exportTimed);
+        if (r === null) {
+          notes.add(`${EXPORT}: no preview was drawn; skipped`);
+          break;
+        }
+        add(EXPORT, r);
+      }
       for (const m of MEASURES) {
         for (let i = 0; i < (m.repeat ?? 3); i++) {
           for (const b of [m.before ?? []].flat()) await page.evaluate(pressTimed, selector(b));
@@ -231,13 +294,13 @@ function report(result) {
   const parsed = median((samples.get('JSON.parse') ?? []).map((s) => s[0]));
   const rows = [['size', 'measure', 'ms', '÷ stringify', '+ layout ms', '÷ stringify', '÷ parse']];
   const starts = ['start-up: read to first frame', '  read to first drawing', '  the page\'s parse at start-up', 'start-up', '  from the document created', '  from the last script in', 'first paint'];
-  const order = [...starts, 'JSON.parse', 'JSON.stringify', '  of a fresh parse', ...MEASURES.map((m) => m.name)];
+  const order = [...starts, 'JSON.parse', 'JSON.stringify', '  of a fresh parse', PREPARE, EXPORT, ...MEASURES.map((m) => m.name)];
   for (const name of order) {
     const s = samples.get(name);
     const sync = s ? median(s.map((x) => x[0])) : undefined;
     const laid = s ? median(s.map((x) => x[1])) : undefined;
-    const pressed = MEASURES.some((m) => m.name === name);
-    const start = starts.includes(name);
+    const pressed = name === EXPORT || MEASURES.some((m) => m.name === name);
+    const start = starts.includes(name) || name === PREPARE;
     rows.push([
       size.toLocaleString('en-US'), name, fmt(sync, 2), ratio(sync, base),
       pressed ? fmt(laid, 2) : '', pressed ? ratio(laid, base) : '', start ? ratio(sync, parsed) : '',

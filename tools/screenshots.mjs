@@ -25,13 +25,27 @@ import { noGoals, lived, seasoned } from './shots-docs.mjs';
  *             { click: 'css selector' }, { wait: ms }, { rate: n } (the craving tool's
  *             rating slider), { advance: ms } (the fixed clock moves on, then the
  *             tools' tick catches up) or { dispatch: 'action' } (an action whose button
- *             is on another page). A button that is not on screen is
+ *             is on another page), { transfer: 'code', text } (the host ends a
+ *             backup or restore step; with `text`, the decrypted backup it hands over).
+ *             A button that is not on screen is
  *             skipped with a warning and the picture is taken all the same.
  *   fixedDeal every secure random pick answers 0, so the pairs game deals the same board
  *             ([1, 2, 3, 0, 1, 2, 3, 0]) and a shot can turn its pairs
  *   full      everything shown (the whole page, or the whole open sheet) instead of
  *             the phone's screen
  */
+/** A small backup from another device, dated near the shots' fixed day. */
+const BACKUP = JSON.stringify({
+  version: 1, fa: false, calendar: 'gregory', calendarSet: false, currency: 'T', trusted: '',
+  tracks: [{ id: 'cig', mode: 'track', start: '2026-03-01' }, { id: 'vape', mode: 'track', start: '2026-03-10' }],
+  active: 'cig',
+  events: [
+    { id: 'bk1', track: 'cig', day: '2026-04-20', time: '09:00', kind: 'use', note: '', mood: 3, qty: 2 },
+    { id: 'bk2', track: 'vape', day: '2026-04-21', time: '17:35', kind: 'urge', note: '', mood: 2, trigger: 1, intensity: 6 },
+    { id: 'bk3', track: 'vape', day: '2026-04-22', time: '21:00', kind: 'clear', note: '', mood: 4 },
+  ],
+});
+
 const SCENES = [
   { name: 'welcome', doc: noGoals, practice: false, full: true },
   { name: 'failure-backup', read: 'ERROR' },
@@ -61,6 +75,12 @@ const SCENES = [
   { name: 'relief-ended', doc: lived, steps: ['breathe', { tool: 'minutes:3' }, { tool: 'start' }, { advance: 42700 }, { tool: 'finish' }] },
   { name: 'relief-log', doc: lived, steps: ['breathe', { rate: 8 }, { tool: 'start' }, { advance: 61000 }, { tool: 'log' }], full: true },
   { name: 'opium-home', doc: (fa, today) => lived(fa, today, { active: 'opium' }), full: true },
+  { name: 'export', doc: lived, steps: [{ dispatch: 'export' }] },
+  { name: 'export-preview', doc: lived, steps: [{ dispatch: 'export' }, 'preview'], full: true },
+  { name: 'restore-merge', doc: lived, steps: [{ transfer: 'preview', text: BACKUP }], full: true },
+  { name: 'restore-full', doc: noGoals, steps: [{ transfer: 'preview', text: BACKUP }], full: true },
+  { name: 'restore-recovery', read: 'ERROR', steps: [{ transfer: 'preview', text: BACKUP }], full: true },
+  { name: 'transfer-error', doc: lived, steps: [{ transfer: 'invalid' }] },
   { name: 'log-lapse', doc: lived, steps: ['log:use', { click: '#care-lapse' }], full: true },
   { name: 'log-care', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['log:care'], full: true },
   { name: 'log-slip', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['log:slip'], full: true },
@@ -167,6 +187,13 @@ async function press(page, step, warn, clock) {
       button.click();
       button.remove();
     }, step.dispatch);
+    return;
+  }
+  if (typeof step === 'object' && step.transfer !== undefined) {
+    await page.evaluate(([code, text]) => {
+      if (text !== undefined) window.Device.consumeImport = () => text;
+      window.transferResult(code);
+    }, [step.transfer, step.text]);
     return;
   }
   const selector = selectorOf(step);

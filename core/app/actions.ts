@@ -13,8 +13,10 @@ import { journalActions } from './journal';
 import { homeActions } from './home';
 import { planActions } from './plan';
 import { moneyActions } from './money';
+import { transferActions } from './transfer';
+import { exportActions } from './export';
 import { settingsActions } from './settings';
-import { call, device, practiceCall } from '../../host/bridge';
+import { practiceCall } from '../../host/bridge';
 
 const BLOCKED_IN_PRACTICE = new Set(['backup', 'restore', 'export', 'reminder', 'trusted', 'lock', 'privacy', 'dial']);
 const KEEPS_NOTICE = new Set(['mood', 'trigger', 'mode', 'week', 'type']);
@@ -69,19 +71,7 @@ const goalActions: Handlers<'pick' | 'begin' | 'addTrack' | 'track' | 'remove' |
   deleteGoal: () => deleteTrack(),
 };
 
-/** Handlers whose screens come with later work; they are known names that do nothing yet. */
-const idle: Handler = () => {};
-
-const transferActions: Handlers<'backup' | 'restore' | 'commitRestore' | 'export' | 'preview' | 'exportNow' | 'sample'> = {
-  backup: idle,
-  // The host opens its document picker; the outcome comes back through transferResult.
-  restore: () => {
-    if (device()) call('restore');
-  },
-  commitRestore: idle,
-  export: idle,
-  preview: idle,
-  exportNow: idle,
+const practiceActions: Handlers<'sample'> = {
   sample: () => {
     practiceCall('toggle');
   },
@@ -96,6 +86,8 @@ const TABLE: Record<ActionName, Handler> = {
   ...moneyActions,
   ...settingsActions,
   ...transferActions,
+  ...exportActions,
+  ...practiceActions,
 };
 
 const KNOWN = new Set<string>(ACTION_NAMES);

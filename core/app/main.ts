@@ -5,6 +5,7 @@ import { store, load, failLoad, setRollbackNotice } from './state';
 import { ui } from './ui';
 import { digits, fullDate, substance } from './text';
 import { render } from './render';
+import { handleTransfer } from './transfer';
 import { filterDay } from './journal';
 import { act } from './actions';
 import { close, isOpen, notice, rollbackNotice, sheetEl } from './sheet';
@@ -56,16 +57,9 @@ export function nativeResult(action: string, success: boolean): void {
   }
 }
 
-type TransferListener = (code: string) => void;
-let transfer: TransferListener = () => {};
-
-/** The backup and restore flow answers the host's transfer codes. */
-export function onTransfer(fn: TransferListener): void {
-  transfer = fn;
-}
-
+/** The host's word that a backup or restore step has ended. */
 export function transferResult(code: string): void {
-  transfer(String(code));
+  handleTransfer(String(code));
 }
 
 export function openTool(n: number): void {

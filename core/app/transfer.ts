@@ -1,0 +1,178 @@
+// Backup and restore: the page checks its own journal before the host writes a backup,
+// turns the host's transfer codes into notices and sheets, and shows a restore for review
+// before anything is stored. The host owns the file, the passphrase and the encryption.
+import { html, EMPTY, type Html } from '../html';
+import type { RestoreReview } from '../contracts/backup';
+import { store, recoverWith, replaceState } from './state';
+import { ui } from './ui';
+import { t, num } from './text';
+import { muted, primary, warn, b } from './markup';
+import { show, close, fail, notice } from './sheet';
+import { render } from './render';
+import { defineSheet } from './registry';
+import type { Handlers } from './names';
+import { module } from './modules';
+import { call, device, practiceCall } from '../../host/bridge';
+
+/** The error sheet's message for a transfer code that is not handled otherwise. */
+function errorMessage(code: string): string {
+  if (code === 'invalid') {
+    return t('گذرواژه اشتباه است یا این فایل معتبر و سازگار نیست. تغییری انجام نشد.', 'Incorrect passphrase or invalid or incompatible file. No changes were made.');
+  }
+  if (code === 'verifyFailed') {
+    return t('ذخیرهٔ فایل تأیید نشد. دوباره در حافظهٔ دستگاه امتحان کن.', 'Could not verify the saved file. Try device storage.');
+  }
+  return t('امکان انجام کار نبود. برنامه را دوباره باز کن و فضای دستگاه را بررسی کن.', 'Unable to complete. Reopen the app and check storage.');
+}
+
+function drawError(): void {
+  const code = String(ui.draft.code ?? '');
+  show(
+    'transferError',
+    t('پشتیبان', 'Backup'),
+    html`${warn(errorMessage(code))}${primary('close', t('بستن', 'Close'), 'check', 'wide')}`,
+    false,
+  );
+}
+
+function showError(code: string): void {
+  ui.review = undefined;
+  ui.draft = { code };
+  drawError();
+}
+
+function row(label: string, count: number): Html {
+  return html`<div class="review-row"><span>${label}</span><strong>${num(count)}</strong></div>`;
+}
+
+function drawReview(): void {
+  const r = ui.review as RestoreReview | undefined;
+  if (!r) return;
+  const adds = r.goals + r.added > 0;
+  const recovery = store.recoveryMode
+    ? warn(t('فایل فعلی خوانده نمیشود. ابتدا برنامه را دوباره باز کن. با تأیید، فایل قبلی بهصورت رمزگذاریشده کنار گذاشته میشود و پشتیبان جایگزین آن خواهد شد.', 'Current journal unreadable. Try reopening the app first. Confirming preserves the unreadable encrypted file separately and replaces the journal with this backup.'))
+    : EMPTY;
+  const what = r.full
+    ? t('همهٔ مسیرها، دفترچه، فرد معتمد و ترجیحات برنامه برمیگردند. قفل و اعلانها را جداگانه تنظیم کن.', 'Restores goals, journal, trusted number and app preferences. Configure device lock and notifications separately.')
+    : t('هدفها و تنظیمات فعلی حفظ میشوند. فقط مسیرها و ثبتهای جدید افزوده میشوند. اولویت با اطلاعات همین دستگاه است.', 'Your goals and settings stay. Only new goals and entries will be added. This device takes priority.');
+  const rows = [
+    row(t('مسیر تازه', 'New goals'), r.goals),
+    row(t('ثبت تازه', 'New entries'), r.added),
+    row(t('تکراری', 'Duplicates'), r.duplicates),
+    row(t('تعارض، بدون تغییر', 'Conflicts skipped'), r.conflicts),
+    row(t('هدفهای متفاوت، بدون تغییر', 'Different goals kept local'), r.skippedGoals),
+  ];
+  show(
+    'restoreReview',
+    t('مرور پشتیبان', 'Review backup'),
+    html`${recovery}${muted(what)}<div class="panel review">${rows}</div>${adds ? primary('commitRestore', t('تأیید و ذخیره', 'Confirm and save'), 'check', 'wide') : EMPTY}${b('close', html`<span>${t('انصراف', 'Cancel')}</span>`, 'text wide')}`,
+    false,
+  );
+}
+
+defineSheet('transferError', { draw: drawError });
+defineSheet('restoreReview', { draw: drawReview });
+
+/** The host's answer to a backup or restore, when its own work ends. */
+export function handleTransfer(code: string): void {
+  switch (code) {
+    case 'deferred':
+    case 'cancel':
+      return;
+    case 'preview': {
+      // Without a journal to compare with (a failure screen that offers no backup) there is nothing to review.
+      if (store.loadFailed && !store.recoveryMode) return;
+      let text: unknown;
+      try {
+        text = call('consumeImport');
+      } catch {
+        text = undefined;
+      }
+      if (text === undefined || text === null) return;
+      const backup = module('Backup');
+      let review: RestoreReview | undefined;
+      try {
+        if (typeof text !== 'string' || typeof backup?.prepare !== 'function') throw new Error('invalid');
+        review = backup.prepare(store.state, text);
+      } catch {
+        review = undefined;
+      }
+      if (review) {
+        // A later preview replaces the review held so far.
+        ui.draft = {};
+        ui.review = review;
+        drawReview();
+      } else {
+        showError('invalid');
+      }
+      return;
+    }
+    case 'interrupted':
+      notice(t('انتقال ناقص ماند. دوباره اقدام کن.', 'Transfer interrupted. Please try again.'));
+      return;
+    case 'saved':
+      notice(t('پشتیبان ذخیره و بازخوانی شد.', 'Backup saved and verified.'));
+      return;
+    default:
+      showError(code);
+  }
+}
+
+function startBackup(): void {
+  const check = module('Backup')?.validate;
+  let ok = false;
+  try {
+    ok = !!device() && typeof check === 'function' && !!check(store.state);
+  } catch {
+    ok = false;
+  }
+  if (!ok) {
+    showError('failed');
+    return;
+  }
+  call('backup');
+}
+
+function commitRestore(): void {
+  const review = ui.kind === 'restoreReview' ? (ui.review as RestoreReview | undefined) : undefined;
+  if (!review) return;
+  const next = review.next;
+  if (store.recoveryMode) {
+    if (!recoverWith(next)) {
+      fail(t('بازیابی انجام نشد. برنامه را دوباره باز کن.', 'Recovery failed. Reopen the app.'));
+      return;
+    }
+    startAfresh();
+    practiceCall('ready');
+    notice(t('پشتیبان بازیابی شد.', 'Backup restored.'));
+    return;
+  }
+  if (!replaceState(next)) {
+    fail(t('ذخیره نشد. دوباره تلاش کن.', 'Save failed. Try again.'));
+    return;
+  }
+  startAfresh();
+  notice(t('بازیابی انجام شد.', 'Backup restored.'));
+}
+
+/** The page after a restore: Today, nothing to undo, no goals half picked. */
+function startAfresh(): void {
+  ui.page = 'home';
+  ui.lastUndo = undefined;
+  ui.pick = [];
+  ui.focusedDay = '';
+  ui.selectedBadge = '';
+  ui.journalDay = '';
+  ui.journalKind = '';
+  close();
+  render(true);
+}
+
+export const transferActions: Handlers<'backup' | 'restore' | 'commitRestore'> = {
+  backup: () => startBackup(),
+  // The host opens its document picker; the outcome comes back through transferResult.
+  restore: () => {
+    if (device()) call('restore');
+  },
+  commitRestore: () => commitRestore(),
+};
