@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { sampleState } from './demo';
 import { Planner } from '../core/planner';
 import { Tallo } from '../core/model';
+import { validate } from '../core/backup';
 import type { JournalEvent, StateDoc } from '../core/types';
 
 function empty(): StateDoc {
@@ -59,6 +60,10 @@ describe.each(DAYS)('the sample journal built at %s', (at) => {
     expect(Planner.week(plan, today) + 1).toBe(3);
     expect(plan.caps).toHaveLength(11);
     expect(plan.quit).toBe(Tallo.addDays(today, 51));
+  });
+
+  test('passes the backup check, so a practice journal could be restored like any other', () => {
+    expect(() => validate(JSON.parse(JSON.stringify(doc)))).not.toThrow();
   });
 
   test('the latest use is at 18:45 three days ago', () => {
