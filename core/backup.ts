@@ -73,8 +73,17 @@ function money(value: unknown): boolean {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MONEY_MAX;
 }
 
+// A journal repeats each day many times; the answer for a text is kept for one check.
+const dayMemo = new Map<string, boolean>();
+
 function dayKey(value: unknown): boolean {
-  return typeof value === 'string' && Tallo.addDays(value, 0) === value;
+  if (typeof value !== 'string') return false;
+  let ok = dayMemo.get(value);
+  if (ok === undefined) {
+    ok = Tallo.addDays(value, 0) === value;
+    dayMemo.set(value, ok);
+  }
+  return ok;
 }
 
 function optionalDay(rec: Rec, key: string): boolean {
@@ -218,6 +227,8 @@ export function validate(value: unknown): StateDoc {
   } catch {
     // A throwing getter or a care check that fails in its own way is refused the same way.
     fail();
+  } finally {
+    dayMemo.clear();
   }
 }
 
@@ -232,6 +243,67 @@ function pristine(doc: StateDoc): boolean {
 
 const STATUS_KINDS = new Set(['use', 'slip', 'clear']);
 
+/** Thrown inside `same` for a value whose JSON text it cannot tell without serialising. */
+const UNSURE = Symbol('unsure');
+
+/**
+ * Whether two values serialise to the same JSON text (fields and their order included),
+ * without writing either out: on a journal of 100,000 entries writing both sides of every
+ * comparison would cost more than the whole parse. Anything but plain JSON values is left
+ * to JSON.stringify.
+ */
+function same(a: unknown, b: unknown): boolean {
+  try {
+    return sameValue(a, b);
+  } catch (err) {
+    if (err !== UNSURE) throw err;
+    return JSON.stringify(a) === JSON.stringify(b);
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  const ta = typeof a;
+  if (ta !== typeof b) {
+    if (ta === 'undefined' || typeof b === 'undefined' || ta === 'function' || typeof b === 'function') throw UNSURE;
+    return false;
+  }
+  if (ta === 'number') {
+    if (!Number.isFinite(a as number) || !Number.isFinite(b as number)) throw UNSURE;
+    return a === b;
+  }
+  if (ta === 'string' || ta === 'boolean') return a === b;
+  if (ta !== 'object') throw UNSURE;
+  if (a === null || b === null) return a === b;
+  const arr = Array.isArray(a);
+  if (arr !== Array.isArray(b)) return false;
+  if (Object.getPrototypeOf(a) !== (arr ? Array.prototype : Object.prototype)) throw UNSURE;
+  if (Object.getPrototypeOf(b) !== (arr ? Array.prototype : Object.prototype)) throw UNSURE;
+  if (arr) {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!sameValue(x[i], y[i])) return false;
+    return true;
+  }
+  const x = a as Rec;
+  const y = b as Rec;
+  const kx = Object.keys(x);
+  const ky = Object.keys(y);
+  if (kx.length !== ky.length) {
+    // A field holding undefined is left out of the text; let the serialiser decide.
+    if (kx.some((k) => x[k] === undefined) || ky.some((k) => y[k] === undefined)) throw UNSURE;
+    return false;
+  }
+  for (let i = 0; i < kx.length; i++) {
+    if (kx[i] !== ky[i]) {
+      if (x[kx[i]!] === undefined || y[ky[i]!] === undefined) throw UNSURE;
+      return false;
+    }
+    if (!sameValue(x[kx[i]!], y[ky[i]!])) return false;
+  }
+  return true;
+}
+
 function merge(device: StateDoc, backup: StateDoc): RestoreReview {
   const own = new Map(device.tracks.map((g) => [g.id, g]));
   const newGoals: Track[] = [];
@@ -239,7 +311,7 @@ function merge(device: StateDoc, backup: StateDoc): RestoreReview {
   for (const goal of backup.tracks) {
     const mine = own.get(goal.id);
     if (!mine) newGoals.push(goal);
-    else if (JSON.stringify(mine) !== JSON.stringify(goal)) skippedGoals++;
+    else if (!same(mine, goal)) skippedGoals++;
   }
   const byId = new Map<string, JournalEvent>();
   const status = new Map<string, string>();
@@ -252,9 +324,9 @@ function merge(device: StateDoc, backup: StateDoc): RestoreReview {
   let duplicates = 0;
   let conflicts = 0;
   for (const e of backup.events) {
-    const same = byId.get(e.id);
-    if (same) {
-      if (JSON.stringify(same) === JSON.stringify(e)) duplicates++;
+    const mine = byId.get(e.id);
+    if (mine) {
+      if (same(mine, e)) duplicates++;
       else conflicts++;
       continue;
     }
@@ -290,7 +362,8 @@ export function prepare(device: StateDoc, text: string): RestoreReview {
     return { next: backup, full: true, added: backup.events.length, goals: backup.tracks.length, duplicates: 0, conflicts: 0, skippedGoals: 0 };
   }
   const review = merge(device, backup);
-  check(JSON.stringify(review.next).length <= MAX_CHARS);
+  // With nothing added the next document is the device's own, already stored as it is.
+  if (review.added > 0 || review.goals > 0) check(JSON.stringify(review.next).length <= MAX_CHARS);
   return review;
 }
 

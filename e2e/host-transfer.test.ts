@@ -66,11 +66,19 @@ test('a backup written through the host dialog restores on a fresh browser; a wr
   await openWeb(fresh);
   await restoreFrom(fresh, { name: 'zelvan.zelvan', buffer: file }, 'four quiet rivers at dusk');
   expect(await nextCall(fresh, 'transferResult')).toEqual(['invalid']);
+  // The page says so in its error sheet, which is closed before trying again.
+  await expect(fresh.locator('#sheet .warn')).toHaveText('گذرواژه اشتباه است یا این فایل معتبر و سازگار نیست. تغییری انجام نشد.');
+  await fresh.locator('#sheet .primary[data-action="close"]').click();
   await restoreFrom(fresh, { name: 'zelvan.zelvan', buffer: file }, PASSPHRASE);
   expect(await nextCall(fresh, 'transferResult', 1)).toEqual(['preview']);
   expect(await imported(fresh)).toBe(journal);
   // Handed over once only.
   expect(await host(fresh, 'consumeImport')).toBeNull();
+  // The page reviews it as a full restore and, confirmed, stores it in the new browser.
+  await expect(fresh.locator('#sheetTitle')).toHaveText('مرور پشتیبان');
+  await fresh.locator('#sheet [data-action="commitRestore"]').click();
+  await expect(fresh.locator('.welcome')).toHaveCount(0);
+  await expect(fresh.locator('#switcher')).toBeVisible();
   await fresh.close();
 });
 
