@@ -18,7 +18,7 @@ import type { EntryDraft } from '../contracts/entry';
 import { defineSheet, definePage } from './registry';
 import { entries, reliefNote, shownEntry } from './entries';
 import { locate, place, without } from './splice';
-import { carry } from './goal-view';
+import { carry, goalView } from './goal-view';
 import type { Handlers } from './names';
 
 export { entries, reliefNote };
@@ -251,7 +251,10 @@ export function saveLog(draft: Draft, editing?: JournalEvent): void {
     return;
   }
   const before = s.events;
-  const placed = place(before, entry, target);
+  // Within the goal's week its view holds every entry that can share the day.
+  const first = Tallo.addDays(today, -6);
+  const nearby = first !== undefined && day >= first ? goalView(before, track.id, today).week : undefined;
+  const placed = place(before, entry, target, nearby);
   if (placed.conflict) {
     fail(t('برای این روز وضعیت مصرف ثبت شده. آن را از دفترچه ویرایش کن.', 'Use status already recorded. Edit the existing entry.'));
     return;

@@ -53,6 +53,14 @@ describe('saving over a journal with shared ids', () => {
             const before = events.slice();
             const placed = place(events, entry, target);
             expect(events).toEqual(before);
+            // Given only the entries near the day (in another order, with others among
+            // them), the save comes out the same.
+            const nearby = events.filter((e) => e.track === entry.track).reverse();
+            const near = place(events, entry, target, nearby);
+            expect(near.conflict).toBe(placed.conflict);
+            expect(near.events).toHaveLength(placed.events.length);
+            near.events.forEach((e, i) => expect(e).toBe(placed.events[i]));
+            expect(near.removed).toEqual(placed.removed);
             const want = expected(events, entry, target);
             if (want === undefined) {
               expect(placed.conflict).toBe(true);

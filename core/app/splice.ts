@@ -23,27 +23,49 @@ export interface Placed {
  * The journal after saving `entry`: it goes first; `target`, the stored entry under edit
  * (absent for a new entry), leaves the list; a use or return to use also takes out the
  * goal's use-free mark of its day, and a use-free mark refuses a day that already has a
- * mark, a use or a return to use.
+ * mark, a use or a return to use. `nearby`, when given, holds every entry of the goal
+ * dated that day (the goal's week, say), so the rest of the journal need not be read.
  */
-export function place(events: readonly Entry[], entry: JournalEvent, target?: JournalEvent): Placed {
+export function place(events: readonly Entry[], entry: JournalEvent, target?: JournalEvent, nearby?: readonly Entry[]): Placed {
   const removed: JournalEvent[] = [];
-  const gone: number[] = [];
+  let gone: number[] = [];
   const marking = entry.kind === 'clear';
   const using = entry.kind === 'use' || entry.kind === 'slip';
-  for (let i = 0; i < events.length; i++) {
-    const e = events[i] as JournalEvent;
-    if (target !== undefined && e === target) {
-      removed.push(e);
-      gone.push(i);
-      continue;
-    }
-    if (e && e.track === entry.track && e.day === entry.day) {
+  if (nearby) {
+    // Only the entries that may share the goal and day are read; the ones that go are
+    // then found by identity, which costs no reading of their fields.
+    for (const e of nearby) {
+      if (!e || e === target || e.track !== entry.track || e.day !== entry.day) continue;
       if (marking && (e.kind === 'clear' || e.kind === 'use' || e.kind === 'slip')) {
         return { events: events as JournalEvent[], removed: [], conflict: true };
       }
-      if (using && e.kind === 'clear') {
+      if (using && e.kind === 'clear' && !removed.includes(e)) removed.push(e);
+    }
+    if (target !== undefined) removed.unshift(target);
+    for (const e of removed) {
+      const at = events.indexOf(e);
+      if (at >= 0) gone.push(at);
+    }
+    gone = gone.sort((a, b) => a - b).filter((at, k, all) => k === 0 || at !== all[k - 1]);
+    // Kept in journal order, as the full walk gives them.
+    removed.length = 0;
+    for (const at of gone) removed.push(events[at] as JournalEvent);
+  } else {
+    for (let i = 0; i < events.length; i++) {
+      const e = events[i] as JournalEvent;
+      if (target !== undefined && e === target) {
         removed.push(e);
         gone.push(i);
+        continue;
+      }
+      if (e && e.track === entry.track && e.day === entry.day) {
+        if (marking && (e.kind === 'clear' || e.kind === 'use' || e.kind === 'slip')) {
+          return { events: events as JournalEvent[], removed: [], conflict: true };
+        }
+        if (using && e.kind === 'clear') {
+          removed.push(e);
+          gone.push(i);
+        }
       }
     }
   }
