@@ -104,6 +104,7 @@ const SCENES = [
   { name: 'learn', doc: lived, steps: ['tab:learn'], full: true },
   { name: 'learn-opium', doc: (fa, today) => lived(fa, today, { active: 'opium' }), steps: ['tab:learn', { click: '.learn-card[open] .learn-src summary' }] },
   { name: 'coach', doc: lived, steps: ['tab:coach'], full: true },
+  { name: 'policy', doc: lived, steps: ['tab:settings', 'policy'], full: true },
   {
     name: 'coach-talk', doc: lived, full: true,
     steps: ['tab:coach', { click: '[data-coach="craving"]' }, { click: '[data-coach="plan"]' }, { click: '[data-coach="progress"]' }],
