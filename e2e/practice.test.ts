@@ -52,3 +52,18 @@ test('in practice the welcome screen offers neither restore nor the sample, afte
   expect(saved.events).toEqual([]);
   expect(await host.calls('remind')).toEqual([]);
 });
+
+test('in practice the settings page still lists what reaches outside, and each line says it is disabled', async ({ page }) => {
+  const host = await openApp(page, { practice: true });
+  await page.locator('.top [data-action="lang"]').click();
+  await page.locator('[data-action="tab:settings"]').click();
+  for (const action of ['backup', 'restore', 'export', 'reminder', 'lock', 'privacy', 'trusted']) {
+    const line = page.locator(`#root [data-action="${action}"]`).first();
+    await expect(line, action).toBeVisible();
+    await line.click();
+    await expect(page.locator('#toast'), action).toHaveText('This option is disabled in practice.');
+    await expect(page.locator('#sheet')).not.toHaveAttribute('open');
+  }
+  const outside = ['backup', 'restore', 'exportData', 'remind', 'privacy', 'toggleLock', 'dialNumber'];
+  expect((await host.calls()).filter((c) => outside.includes(c.name))).toEqual([]);
+});
