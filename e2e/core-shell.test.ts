@@ -268,7 +268,7 @@ test.describe('notices', () => {
     const host = await open(page, { read: oneGoal() });
     await press(page, 'quick');
     const first = await toast(page);
-    test.fixme(!first?.undo, 'needs the journal\'s "Log one" notice with Undo, which is not built yet');
+    expect(first?.undo).toBe(true);
     // The button's own style must not reach the glyph inside it (both carry "undo").
     expect(await page.locator('#toast [data-action="undo"] svg').boundingBox()).toMatchObject({ width: 17, height: 17 });
     await page.clock.runFor(6499);
@@ -381,7 +381,7 @@ test.describe('practice mode', () => {
     await page.locator('.top [data-action="lang"]').click();
     await page.locator('.top [data-action="help"]').click();
     const dial = page.locator('#sheet [data-action="dial:iran"]');
-    test.fixme((await dial.count()) === 0, 'the help sheet with the Iran dial button is not built yet');
+    await expect(dial).toHaveCount(1);
     await dial.click();
     await expect(page.locator('#sheet #error')).toHaveText(REFUSAL_EN);
     await expect(page.locator('#sheet #error')).toBeVisible();
