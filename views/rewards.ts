@@ -154,14 +154,14 @@ function flagsOf(ctx: AwardsContext, id: string, today: string, care: boolean): 
   return dayFlags(ctx.events, id, today, care);
 }
 
-interface Spec {
+interface BadgeRule {
   key: BadgeKey;
   group: Group | 'habit' | 'milestone';
   target: number;
   points: number;
 }
 
-const SPECS: readonly Spec[] = [
+const RULES: readonly BadgeRule[] = [
   { key: 'first', group: 'habit', target: 1, points: 10 },
   { key: 'compass', group: 'reason', target: 1, points: 10 },
   { key: 'anchor', group: 'coping', target: 1, points: 10 },
@@ -258,18 +258,18 @@ function summarise(ctx: AwardsContext, given: ReadonlyMap<string, number> | unde
     return list;
   };
 
-  const badges = SPECS.map((spec): Badge => {
-    const group: Group = spec.group === 'habit' ? 'active' : spec.group === 'milestone' ? (care ? 'care' : 'clear') : spec.group;
-    const target = spec.key === 'sunrise' && care ? 3 : spec.target;
+  const badges = RULES.map((rule): Badge => {
+    const group: Group = rule.group === 'habit' ? 'active' : rule.group === 'milestone' ? (care ? 'care' : 'clear') : rule.group;
+    const target = rule.key === 'sunrise' && care ? 3 : rule.target;
     const n = num(target);
     let detail: string;
     let own: { action: string; label: string };
-    if (spec.group === 'habit') {
+    if (rule.group === 'habit') {
       own = habit;
       detail = target === 1
         ? t('یک یادداشت، حال یا وسوسه را ثبت کن.', 'Log a note, mood or craving.')
         : t(`در ${n} روز جداگانه، حال یا تجربهات را ثبت کن.`, `Check in on ${n} different days.`);
-    } else if (spec.group === 'milestone') {
+    } else if (rule.group === 'milestone') {
       own = milestone;
       detail = care
         ? t(`در ${n} روز جداگانه، پیگیری درمانت را ثبت کن.`, `Add care check-ins on ${n} different days.`)
@@ -277,15 +277,15 @@ function summarise(ctx: AwardsContext, given: ReadonlyMap<string, number> | unde
           `${n} روز بدون مصرف را ثبت کن. هر روز پس از پایان آن شمرده میشود.`,
           `Mark ${n}${target === 1 ? ' use-free day.' : ' use-free days.'} Each day counts after it ends.`,
         );
-    } else if (spec.key === 'compass') {
+    } else if (rule.key === 'compass') {
       own = { action: 'plan', label: care ? t('ویرایش هدف', 'Edit goal') : t('نوشتن انگیزه', 'Add my reason') };
       detail = care
         ? t('هدفت یا یک پرسش برای پزشک را در بخش برنامه بنویس.', 'Save a goal or a question for your clinician in your plan.')
         : t('دلیل شخصیات را برای این مسیر در بخش برنامه بنویس.', 'Write down your reason for this goal in your plan.');
-    } else if (spec.key === 'anchor') {
+    } else if (rule.key === 'anchor') {
       own = { action: 'coping', label: t('نوشتن برنامه', 'Make a coping plan') };
       detail = t('بنویس وقتی وسوسه میشوی چه کاری میتواند کمکت کند.', 'Save one thing you could do when a craving hits.');
-    } else if (spec.key === 'pages') {
+    } else if (rule.key === 'pages') {
       own = { action: 'log:note', label: t('ثبت در دفترچه', 'Add journal entry') };
       detail = t('در سه روز جدا، یادداشت یا حال خود را در دفترچه ثبت کن.', 'Add a journal entry on three different days.');
     } else {
@@ -299,13 +299,13 @@ function summarise(ctx: AwardsContext, given: ReadonlyMap<string, number> | unde
       if (group === 'clear') waiting = blocked;
       else if (group !== 'reason' && group !== 'coping') waiting = groups[group].includes(today);
     }
-    const names = NAMES[spec.key];
-    const name = spec.key === 'sunrise' && care ? t('همراهی', 'Care steps') : t(names[0], names[1]);
+    const names = NAMES[rule.key];
+    const name = rule.key === 'sunrise' && care ? t('همراهی', 'Care steps') : t(names[0], names[1]);
     return {
-      key: spec.key,
+      key: rule.key,
       name,
       group,
-      points: spec.points,
+      points: rule.points,
       detail,
       value,
       target,
