@@ -228,3 +228,13 @@ test('the app can be installed: a manifest with icons from the brand mark, and o
   await openWeb(page);
   expect(await page.evaluate(() => window.__csp)).toEqual([]);
 });
+
+test('the service worker caches every file of the app under a version of its own', async ({ request }) => {
+  const fs = await import('node:fs');
+  const path = await import('node:path');
+  const dir = path.resolve('dist', 'web');
+  const files = fs.readdirSync(dir, { recursive: true }).map(String).filter((f) => fs.statSync(path.join(dir, f)).isFile() && f !== 'sw.js');
+  const worker = await (await request.get('web/sw.js')).text();
+  for (const f of files) expect(worker, f).toContain(JSON.stringify(f.split(path.sep).join('/')));
+  expect(worker).toMatch(/zelvan-\$\{"[0-9a-f]{16}"\}/);
+});

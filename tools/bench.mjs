@@ -1,6 +1,7 @@
 // The benchmark: the built page (dist/page) in Chromium on generated journals of 1,000,
-// 10,000 and 100,000 entries. For each size it measures start-up (from the host's read to
-// the first frame, and from navigation), the drawing of each page, a language switch,
+// 10,000 and 100,000 entries, and the browser host (dist/web) on the largest of them.
+// For each size it measures start-up (from the host's read to the first frame, and from
+// navigation), the drawing of each page, a language switch,
 // "Log one" and a save from the entry editor end to end, and JSON.parse of the stored
 // text and JSON.stringify of the page's own document alone, and prints the median of all
 // samples of several page loads in milliseconds and as ratios to that serialisation (and
@@ -14,6 +15,7 @@
 import { performance } from 'node:perf_hooks';
 import { PHONE, TIME_ZONE, serveDir, launchChromium, installHost } from './shots-host.mjs';
 import { journal, MAX_CHARS } from './bench-journal.mjs';
+import { benchHost, reportHost } from './bench-host.mjs';
 
 /**
  * What is pressed and timed after start-up, in this order, on every page load. Each row
@@ -337,6 +339,10 @@ async function main() {
     // browser's own cold start (its caches, the font, the calendar data).
     await benchSize(browser, server.origin, Math.min(...sizes), 1);
     for (const size of sizes) report(await benchSize(browser, server.origin, size, runs));
+    // The browser host on the largest journal measured: its background write and its
+    // start-up decryption.
+    const text = JSON.stringify(journal(Math.max(...sizes)));
+    reportHost(text.length, await benchHost(browser, text, runs));
   } finally {
     await browser.close();
     await server.close();
