@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, PHONE, TIME_ZONE, serveDir, launchChromium, installHost, dayTools } from './shots-host.mjs';
 import { noGoals, lived, seasoned } from './shots-docs.mjs';
+import { WEB_SCENES, shootWeb } from './shots-web.mjs';
 
 /**
  * One row per picture. Each scene is shot in every language of `langs` (default both).
@@ -286,12 +287,13 @@ async function shoot(browser, origin, scene, lang, scale, today, dark) {
 
 async function main() {
   const opts = options(process.argv.slice(2));
-  const unknown = opts.names.filter((n) => !SCENES.some((s) => s.name === n));
+  const unknown = opts.names.filter((n) => !SCENES.some((s) => s.name === n) && !WEB_SCENES.some((s) => s.name === n));
   if (unknown.length) {
     console.error(`Unknown scene(s): ${unknown.join(', ')}. Scenes: ${SCENES.map((s) => s.name).join(', ')}`);
     process.exit(1);
   }
   const scenes = opts.names.length ? SCENES.filter((s) => opts.names.includes(s.name)) : SCENES;
+  const webNames = opts.names.filter((n) => WEB_SCENES.some((s) => s.name === n));
   const today = dayTools().key(Date.parse(NOW));
   fs.mkdirSync(OUT, { recursive: true });
   const server = await serveDir();
@@ -309,6 +311,8 @@ async function main() {
   }
   try {
     await Promise.all(Array.from({ length: Math.min(PARALLEL, jobs.length) }, worker));
+    // The browser host's own dialogs, from dist/web.
+    if (!opts.names.length || webNames.length) results.push(...(await shootWeb(browser, webNames, opts.langs, opts.scale)));
   } finally {
     await browser.close();
     await server.close();
