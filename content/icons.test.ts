@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { isHtml } from '../core/html';
 import { GLYPHS, Icons, icon, logo } from './icons';
@@ -148,6 +148,30 @@ describe('glyph style sheet', () => {
       }
     }
     expect([...mirrored].sort()).toEqual(['arrow', 'next', 'undo']);
+  });
+
+  // Every glyph is drawn as <svg class="icon NAME">, so a rule of any style sheet that
+  // selects a bare .check or .medal at the top level also resizes and re-lays every glyph
+  // of that name, on every screen. Such a rule has to name its element or its context.
+  test('no style sheet selects a glyph name on its own at the top level', () => {
+    const dir = new URL('../page/', import.meta.url);
+    const sheets = readdirSync(dir, { recursive: true }).map(String).filter((f) => f.endsWith('.css'));
+    expect(sheets.length).toBeGreaterThan(5);
+    const names = new Set(GLYPHS);
+    const hits: string[] = [];
+    for (const file of sheets) {
+      const text = readFileSync(new URL(file, dir), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+      for (const rule of text.matchAll(/([^{}@]+)\{/g)) {
+        for (const selector of rule[1]!.split(',').map((x) => x.trim())) {
+          // Only a selector of one compound: anything before it scopes it to a context.
+          if (/[\s>+~]/.test(selector.replace(/\([^)]*\)/g, '()'))) continue;
+          if (/^[a-z]|:not\(\.icon\)|^:root|^\[/.test(selector)) continue;
+          const classes = [...selector.matchAll(/\.([\w-]+)/g)].map((m) => m[1]!);
+          if (classes.length && classes.every((c) => names.has(c))) hits.push(`${file}: ${selector}`);
+        }
+      }
+    }
+    expect(hits).toEqual([]);
   });
 });
 
