@@ -114,6 +114,9 @@ export function seasoned(fa, today, { active = 'cig' } = {}) {
   const events = [];
   let n = 0;
   const add = (e) => {
+    // Nothing later today than the shots' clock (18:40 by default): the journal would
+    // otherwise show entries from the coming hours.
+    if (e.day === today && e.time > '18:00') return;
     const entry = { id: `season${n++}`, note: '', mood: 0, ...e };
     if ((e.kind === 'use' || e.kind === 'slip') && entry.at === undefined) entry.at = moment(e.day, e.time);
     events.push(entry);
