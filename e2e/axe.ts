@@ -43,10 +43,23 @@ async function injectAxe(page: Page): Promise<void> {
 }
 
 /**
+ * Waits for every animation that ends (a panel fading in, a medal popping) to finish:
+ * axe reads colours as drawn, and a text caught halfway through a fade-in fails the
+ * contrast rule. Endless loops (the breathing figure) are left running.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
  * Runs axe on the whole page, or on the part under `selector`, and fails with a readable
  * list of every violation found.
  */
 export async function expectNoAxeViolations(page: Page, selector?: string, options: AxeOptions = {}): Promise<void> {
+  await settleAnimations(page);
   await injectAxe(page);
   const off = { ...OFF, ...(options.off ?? {}) };
   for (const [rule, reason] of Object.entries(off)) {
