@@ -1,11 +1,11 @@
 // The appearance sheet: theme and accent. The choice is applied to the whole page by
 // marking its root (look.ts) and is stored only through a successful save.
 import { html } from '../html';
-import type { Handlers } from './names';
+import { action, type Actions } from './names';
 import { store, persist } from './state';
 import { ui } from './ui';
 import { t } from './text';
-import { choice, heading, primary } from './markup';
+import { choice, heading, primary } from '../builders';
 import { show, redrawSheet } from './sheet';
 import { defineSheet } from './registry';
 import { render } from './render';
@@ -26,7 +26,7 @@ export function drawLook(): void {
 ${heading(t('رنگ اصلی', 'Accent'))}
 <div class="chips">${ACCENTS.map((k) => choice(`accent:${k}`, html`<span class="swatch swatch-${k}" aria-hidden="true"></span><span>${accents[k]}</span>`, k === accent))}</div>
 ${primary('close', t('انجام شد', 'Done'))}`;
-  show('look', t('ظاهر برنامه', 'Appearance'), body);
+  show({ kind: 'look' }, t('ظاهر برنامه', 'Appearance'), body);
 }
 
 defineSheet('look', { draw: () => redrawSheet(drawLook) });
@@ -36,21 +36,21 @@ function choose(apply: () => void): void {
   apply();
   const saved = persist();
   render();
-  if (saved && ui.kind === 'look') redrawSheet(drawLook);
+  if (saved && ui.sheet.kind === 'look') redrawSheet(drawLook);
 }
 
-export const appearanceActions = {
-  look: () => drawLook(),
-  theme: (value: string) => {
+export const appearanceActions: Actions<'look' | 'theme' | 'accent'> = {
+  look: action(() => drawLook()),
+  theme: action((value) => {
     if (!(THEMES as readonly string[]).includes(value)) return;
     choose(() => {
       store.state.theme = value as Theme;
     });
-  },
-  accent: (value: string) => {
+  }),
+  accent: action((value) => {
     if (!(ACCENTS as readonly string[]).includes(value)) return;
     choose(() => {
       store.state.accent = value as Accent;
     });
-  },
-} satisfies Handlers<'look' | 'theme' | 'accent'>;
+  }),
+};

@@ -11,7 +11,9 @@ import { ui } from './ui';
 import { t, date, digits, fullDate, name, timeNow } from './text';
 import { b, field, ib, input, muted, primary } from './markup';
 import { activeTrack } from './context';
-import { fail, notice, sheetEl, show, submit } from './sheet';
+import { fail, formOf, notice, readFields, show, submit } from './sheet';
+import type { ClockDraft } from './drafts';
+import type { FieldListeners } from './names';
 import { defineSheet } from './registry';
 
 const PARTS: { key: keyof Readout; fa: string; en: string }[] = [
@@ -95,32 +97,27 @@ export function beat(): void {
   }
 }
 
-function drawClock(): void {
+function drawClock(d: ClockDraft): void {
   const track = activeTrack();
   if (!track) return;
-  const d = ui.draft;
   const now = Date.now();
   const lastUse = lastUseOf(track, now);
   const anchor = anchorOf(track, now);
-  const startDay = String(d.startDay ?? '');
+  const startDay = d.startDay;
   const body = html`<h3 class="sub">${name(track.id)}</h3>
 ${muted(t('شمارنده از زمان انتخابی یا آخرین مصرف ثبتشده، هر کدام که تازهتر باشد، شروع میشود. ثبتهای قبلی و روزهای تأییدشده تغییر نمیکنند.', 'The timer counts from your selected time or most recent logged use, whichever is later. It does not mark unrecorded days as use-free.'))}
 ${lastUse ? muted(phrase(t('آخرین مصرف ثبتشده  ', 'Last logged use  ') + fullDate(Tallo.key(lastUse.at) ?? '') + ' · ' + digits(clockTime(lastUse.at)))) : EMPTY}
-<div class="pair">${field(t('تاریخ', 'Date'), input('startDay', startDay, { type: 'date', max: ui.today }), 'startDay')}${field(t('ساعت', 'Time'), input('startTime', String(d.startTime ?? ''), { type: 'time' }), 'startTime')}</div>
+<div class="pair">${field(t('تاریخ', 'Date'), input('startDay', startDay, { type: 'date', max: ui.today }), 'startDay')}${field(t('ساعت', 'Time'), input('startTime', d.startTime, { type: 'time' }), 'startTime')}</div>
 <p id="dateHint" class="muted date-hint">${startDay ? fullDate(startDay) : ''}</p>
 ${primary('saveClock', t('ذخیرهٔ زمان', 'Save time'))}
 ${b('startNow', html`${icon('play', 18)}<span>${t('از همین لحظه', 'Start from now')}</span>`, 'wide start-now')}
 ${typeof track.clockStart === 'number' ? b('clearClock', html`${t('حذف زمان دستی', 'Remove manual start')}`, 'text wide') : EMPTY}
 ${anchor ? muted(t('برای اصلاح مصرف اشتباه، ثبت مربوط را در دفترچه ویرایش یا لغو کن.', 'To correct a use record, edit or remove it in your journal.')) : EMPTY}`;
-  show('clock', t('تنظیم شمارنده', 'Set timer'), body);
+  show({ kind: 'clock', draft: d }, t('تنظیم شمارنده', 'Set timer'), body);
 }
 
-function readClock(): void {
-  const sheet = sheetEl();
-  for (const key of ['startDay', 'startTime']) {
-    const el = sheet.querySelector<HTMLInputElement>(`#${key}`);
-    if (el) ui.draft[key] = el.value;
-  }
+function readClock(d: ClockDraft): void {
+  readFields(d, ['startDay', 'startTime']);
 }
 
 /** Opens the clock editor at the current anchor, or at the present moment when there is none. */
@@ -129,17 +126,18 @@ export function clockEditor(): void {
   if (!track) return;
   const anchor = anchorOf(track);
   const at = anchor ? anchor.at : Date.now();
-  ui.draft = { startDay: Tallo.key(at) ?? ui.today, startTime: clockTime(at) };
-  drawClock();
+  drawClock({ startDay: Tallo.key(at) ?? ui.today, startTime: clockTime(at) });
 }
 
 /** Stores a manual start: the present moment (`now`), or the date and time of the editor. */
 export function setClock(now: boolean): void {
   const track = activeTrack();
   if (!track) return;
-  if (!now && ui.kind === 'clock') readClock();
+  const d = formOf('clock');
+  if (!now && !d) return;
+  if (d && !now) readClock(d);
   const present = Date.now();
-  const typed = now ? [present] : Elapsed.stamps(String(ui.draft.startDay ?? ''), String(ui.draft.startTime ?? ''));
+  const typed = now || !d ? [present] : Elapsed.stamps(d.startDay, d.startTime);
   const times = typed.filter((m) => m > 0 && m <= present);
   if (times.length === 0) {
     fail(t('تاریخ و ساعت را تا لحظهٔ حال انتخاب کن.', 'Choose a valid time up to now.'));
@@ -175,3 +173,14 @@ export function clearClock(): void {
 }
 
 defineSheet('clock', { keep: readClock, draw: drawClock });
+
+/** The clock editor's date line follows its date field. */
+export const clockFields: FieldListeners = {
+  startDay: {
+    event: 'change',
+    run(field) {
+      const hint = document.getElementById('dateHint');
+      if (hint) hint.textContent = field.value ? fullDate(field.value) : '';
+    },
+  },
+};

@@ -6,24 +6,13 @@ import { Tallo } from '../model';
 import type { JournalEvent } from '../types';
 import { store } from './state';
 import { t, num, name } from './text';
-import { field, input, muted, primary, warn } from './markup';
-import { show, close, fail } from './sheet';
-import { ui } from './ui';
+import { field, input, muted, primary, warn } from '../builders';
+import { show, close, fail, formOf, readFields } from './sheet';
 import { pressDay } from './render';
 import { defineSheet } from './registry';
-import type { Handlers } from './names';
+import { action, type Actions } from './names';
+import type { ExportDraft } from './drafts';
 
-/** The range and, once previewed, the file text. */
-interface ExportDraft {
-  from: string;
-  to: string;
-  data?: string;
-}
-
-function draft(): ExportDraft {
-  const d = ui.draft;
-  return { from: String(d.from ?? ''), to: String(d.to ?? ''), data: typeof d.data === 'string' ? d.data : undefined };
-}
 import { call, device } from '../../host/bridge';
 
 /** How much of the file the preview shows. */
@@ -41,37 +30,31 @@ function entryCount(events: readonly JournalEvent[], track: string, from: string
   return n;
 }
 
-function drawRange(): void {
+function drawRange(d: ExportDraft): void {
   const today = pressDay();
-  const d = draft();
   show(
-    'export',
+    { kind: 'export', draft: d },
     t('خروجی خصوصی', 'Private export'),
     html`<h3 class="sub">${name()}</h3>${muted(t('بازهٔ مورد نظر را انتخاب کن.', 'Choose a range.'))}<div class="pair">${field(t('از', 'From'), input('from', d.from, { type: 'date', max: today }), 'from')}${field(t('تا', 'Through'), input('to', d.to, { type: 'date', max: today }), 'to')}</div>${primary('preview', t('پیشنمایش', 'Preview'), 'next', 'wide')}`,
   );
 }
 
-function drawPreview(): void {
+function drawPreview(d: ExportDraft): void {
   // Built anew at each drawing, so a language switch shows the journal as it is now.
-  const d = draft();
   const track = store.state.active;
   const data = exportText(store.state.events, track, d.from, d.to);
-  ui.draft = { from: d.from, to: d.to, data };
   const count = entryCount(store.state.events, track, d.from, d.to);
   const shown = data.length > PREVIEW_CHARS ? `${data.slice(0, PREVIEW_CHARS)} …` : data;
   show(
-    'preview',
+    { kind: 'preview', draft: { from: d.from, to: d.to, data } },
     t('پیشنمایش فایل', 'File preview'),
     html`<h3 class="sub">${name()}${SEP}${num(count)}${t(' ثبت', ' entries')}</h3>${warn(t('این فایل JSON شامل یادداشتهاست و رمزگذاری نمیشود. فقط در جای امن ذخیره کن.', 'This unencrypted JSON file contains your notes. Save it in a safe place.'))}<pre class="export-box" dir="ltr" tabindex="0" aria-label="${t('پیشنمایش فایل', 'File preview')}">${shown}</pre>${primary('exportNow', t('تأیید و انتخاب محل ذخیره', 'Confirm and choose destination'), 'download', 'wide')}`,
   );
 }
 
 /** Copies the two date fields into the working copy, when they are on the screen. */
-function keepRange(): void {
-  for (const id of ['from', 'to'] as const) {
-    const el = document.querySelector<HTMLInputElement>(`#sheet #${id}`);
-    if (el) ui.draft[id] = el.value;
-  }
+function keepRange(d: ExportDraft): void {
+  readFields(d, ['from', 'to']);
 }
 
 defineSheet('export', { keep: keepRange, draw: drawRange });
@@ -82,10 +65,11 @@ function valid(day: string): boolean {
 }
 
 function preview(): void {
-  if (ui.kind !== 'export') return;
-  keepRange();
+  const d = formOf('export');
+  if (!d) return;
+  keepRange(d);
   const today = pressDay();
-  const { from, to } = draft();
+  const { from, to } = d;
   if (!valid(from) || !valid(to) || from > to || to > today) {
     fail(t('بازهٔ معتبر انتخاب کن.', 'Choose a valid range.'));
     return;
@@ -94,24 +78,22 @@ function preview(): void {
     fail(t('برای این بازه ثبتی پیدا نشد.', 'No entries in range.'));
     return;
   }
-  ui.draft = { from, to };
-  drawPreview();
+  drawPreview({ from, to });
 }
 
 function exportNow(): void {
-  const text = ui.kind === 'preview' ? draft().data : undefined;
+  const text = formOf('preview')?.data;
   if (!text) return;
   close();
   if (device()) call('exportData', text);
 }
 
-export const exportActions: Handlers<'export' | 'preview' | 'exportNow'> = {
-  export: () => {
+export const exportActions: Actions<'export' | 'preview' | 'exportNow'> = {
+  export: action(() => {
     const today = pressDay();
-    ui.draft = { from: Tallo.addDays(today, -27) ?? today, to: today };
-    drawRange();
-  },
-  preview: () => preview(),
-  exportNow: () => exportNow(),
+    drawRange({ from: Tallo.addDays(today, -27) ?? today, to: today });
+  }, { refusedInPractice: true }),
+  preview: action(() => preview(), { sheet: 'export' }),
+  exportNow: action(() => exportNow(), { sheet: 'preview' }),
 };
 

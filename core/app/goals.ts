@@ -90,7 +90,7 @@ ${ui.practice ? EMPTY : b('restore', html`${icon('download', 16)}<span>${t('با
 }
 
 function drawAdd(): void {
-  show('add', t('افزودن هدف', 'Add goals'), html`${selector(true)}${primary('begin', t('افزودن', 'Add'))}`);
+  show({ kind: 'add' }, t('افزودن هدف', 'Add goals'), html`${selector(true)}${primary('begin', t('افزودن', 'Add'))}`);
 }
 
 defineSheet('add', { draw: drawAdd });
@@ -109,7 +109,7 @@ export function pickSubstance(key: string): void {
   const at = ui.pick.indexOf(key);
   if (at >= 0) ui.pick.splice(at, 1);
   else ui.pick.push(key);
-  if (ui.kind === 'add') addPage();
+  if (ui.sheet.kind === 'add') addPage();
   else render();
 }
 
@@ -156,7 +156,7 @@ export function removePage(): void {
   const track = active();
   if (!track) return;
   show(
-    'remove',
+    { kind: 'remove' },
     t('حذف هدف', 'Delete goal'),
     html`${warn(t('هدف و تمام ثبتهای آن برای همیشه حذف میشوند.', 'The selected goal and all of its entries will be permanently deleted.'))}<h3 class="goal-name">${name(track.id)}</h3>${primary('deleteGoal', t('تأیید حذف', 'Confirm deletion'), 'trash', 'urgent')}`,
   );

@@ -10,7 +10,7 @@ import { defineSheet } from './registry';
 import { module } from './modules';
 import type { ReliefContext } from '../contracts/context';
 import { logStart } from './journal';
-import { act } from './actions';
+import { act } from './dispatch';
 import { call } from '../../host/bridge';
 
 /** The saved trusted number, or an empty text. */
@@ -25,7 +25,7 @@ export function help(): void {
 ${primary('dial:iran', phrase(t('ایران · باز کردن شمارهگیر ۱۱۵', 'Iran · Dial 115')), 'phone', 'urgent')}
 ${muted(t('خارج از ایران شمارهٔ اورژانس محل را بگیر. زلوان خودکار تماسی برقرار نمیکند.', 'Outside Iran use your local emergency number. Zelvan does not place calls automatically.'))}
 ${trusted || activeTrack() ? html`<div class="panel lines help-lines">${trusted ? line('dial:friend', 'phone', t('شمارهگیر فرد مورد اعتماد', 'Dial trusted contact')) : EMPTY}${activeTrack() ? line('breathe', 'wave', t('تمرینهای مکث برای وسوسه', 'Craving tools')) : EMPTY}</div>` : EMPTY}`;
-  show('help', t('کمک فوری', 'Emergency help'), body);
+  show({ kind: 'help' }, t('کمک فوری', 'Emergency help'), body);
 }
 
 /** Opens the phone's dialer; the host never places a call itself. */
@@ -55,7 +55,7 @@ function showTools(): void {
   const ctx = reliefContext();
   const relief = module('Relief');
   const body = relief?.render?.(ctx) ?? EMPTY;
-  show('breathe', t('همراه وسوسه', 'Craving tools'), body);
+  show({ kind: 'breathe' }, t('همراه وسوسه', 'Craving tools'), body);
   relief?.mount?.(ctx);
 }
 

@@ -18,7 +18,7 @@ import { definePage } from './registry';
 import { entries } from './journal';
 import { beat, clearClock, clockEditor, liveClock, setClock } from './clock';
 import { breathe, dial, help } from './help';
-import type { Handlers } from './names';
+import { action, type Actions } from './names';
 
 export { beat, liveClock, clockEditor, setClock, help, breathe };
 
@@ -143,13 +143,14 @@ ${entries(3)}`;
 
 definePage('home', home);
 
-export const homeActions: Handlers<'clock' | 'startNow' | 'saveClock' | 'clearClock' | 'help' | 'dial' | 'breathe'> = {
-  clock: () => clockEditor(),
-  startNow: () => setClock(true),
-  saveClock: () => setClock(false),
-  clearClock: () => clearClock(),
-  help: () => help(),
-  dial: (value) => dial(value),
-  breathe: () => breathe(),
+export const homeActions: Actions<'clock' | 'startNow' | 'saveClock' | 'clearClock' | 'help' | 'dial' | 'breathe'> = {
+  clock: action(() => clockEditor()),
+  startNow: action(() => setClock(true)),
+  saveClock: action(() => setClock(false)),
+  clearClock: action(() => clearClock()),
+  help: action(() => help(), { onFailureScreen: true }),
+  // The dialer is refused in practice, the emergency number too.
+  dial: action((value) => dial(value), { refusedInPractice: true, onFailureScreen: true }),
+  breathe: action(() => breathe()),
 };
 

@@ -6,20 +6,20 @@ import { Tallo } from '../model';
 import { Elapsed } from '../elapsed';
 import type { JournalEvent, Kind, Relief } from '../types';
 import { store } from './state';
-import { ui, type Draft } from './ui';
+import { ui } from './ui';
 import { t, clip, upTo, digits, fullDate, id, labels, moods, name, timeNow, trig, KINDS } from './text';
 import { b, choice, field, input, muted, options, primary, warn } from './markup';
 import { activeTrack, context } from './context';
 import { caution, supervised } from './goals';
-import { fail, notice, redrawSheet, sheetEl, show, submit } from './sheet';
+import { fail, formOf, notice, readFields, redrawSheet, sheetEl, show, submit } from './sheet';
 import { render, pressDay } from './render';
 import { module } from './modules';
-import type { EntryDraft } from '../contracts/entry';
 import { defineSheet, definePage } from './registry';
 import { entries, reliefNote, shownEntry } from './entries';
 import { locate, place, without } from './splice';
 import { carry, goalView } from './goal-view';
-import type { Handlers } from './names';
+import { action, type Actions, type FieldListeners } from './names';
+import type { EntryDraft } from './drafts';
 
 export { entries, reliefNote };
 
@@ -53,16 +53,17 @@ function isReturn(entry: Pick<JournalEvent, 'kind' | 'details'>): boolean {
 }
 
 /** Opens the editor: on a copy of `entry`, or on a new draft of `kind` with `extra` laid over it. */
-export function logStart(kind: string, entry?: JournalEvent, extra: Draft = {}): void {
+export function logStart(kind: string, entry?: JournalEvent, extra: Partial<EntryDraft> = {}): void {
+  let draft: EntryDraft;
   if (entry) {
     ui.edit = entry.id;
     ui.editing = entry;
-    ui.draft = JSON.parse(JSON.stringify(entry)) as Draft;
+    draft = JSON.parse(JSON.stringify(entry)) as EntryDraft;
   } else {
     if (!isKind(kind)) return;
     ui.edit = '';
     ui.editing = undefined;
-    ui.draft = {
+    draft = {
       id: id(),
       track: store.state.active,
       kind,
@@ -76,15 +77,14 @@ export function logStart(kind: string, entry?: JournalEvent, extra: Draft = {}):
       ...extra,
     };
   }
-  drawLog();
+  drawLog(draft);
 }
 
 function subhead(caption: string): Html {
   return html`<h3 class="sub">${caption}</h3>`;
 }
 
-function editorBody(): Html {
-  const d = ui.draft;
+function editorBody(d: EntryDraft): Html {
   const kind = d.kind as Kind;
   const editing = ui.edit !== '';
   const track = activeTrack();
@@ -120,7 +120,7 @@ function editorBody(): Html {
   parts.push(html`<p class="mood-label muted">${mood ? moodNames[mood] : t('از خیلی سخت تا عالی، اختیاری', 'Very hard to great, optional')}</p>`);
 
   if (kind === 'use' || kind === 'slip' || kind === 'note' || kind === 'care') {
-    parts.push(module('Care')?.fields?.(context(), d as unknown as EntryDraft) ?? EMPTY);
+    parts.push(module('Care')?.fields?.(context(), d) ?? EMPTY);
   }
   const noteCaption = kind === 'care' ? t('علائم، حال امروز و سؤالهای پزشک', 'Symptoms, feelings and care questions') : t('یادداشت', 'Note');
   parts.push(field(noteCaption, html`<textarea id="note" name="note" rows="2" maxlength="1000" dir="auto">${upTo(text(d.note), 1000)}</textarea>`, 'note'));
@@ -130,28 +130,25 @@ function editorBody(): Html {
 }
 
 /** Draws the editor (sheet kind "log") from the draft. */
-export function drawLog(keepNotice = false): void {
+export function drawLog(d: EntryDraft): void {
   const title = ui.edit ? t('ویرایش ثبت', 'Edit entry') : name();
-  show('log', title, editorBody(), true, keepNotice);
+  show({ kind: 'log', draft: d }, title, editorBody(d));
 }
 
 /** Copies the form into the draft; fields that are not in the form keep their values. */
-export function readLog(): void {
-  module('Care')?.read?.(ui.draft as unknown as EntryDraft);
-  const sheet = sheetEl();
-  for (const key of ['day', 'time', 'note', 'qty', 'intensity']) {
-    const el = sheet.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${key}`);
-    if (el) ui.draft[key] = el.value;
-  }
+export function readLog(d: EntryDraft): void {
+  module('Care')?.read?.(d);
+  readFields(d, ['day', 'time', 'note', 'qty', 'intensity']);
 }
 
 /** A choice inside the open editor: read the form, change the draft, draw it again in place. */
-function choose(change: (d: Draft) => void): void {
-  if (ui.kind !== 'log') return;
-  readLog();
-  change(ui.draft);
+function choose(change: (d: EntryDraft) => void): void {
+  const d = formOf('log');
+  if (!d) return;
+  readLog(d);
+  change(d);
   const pressed = (document.activeElement as HTMLElement | null)?.dataset?.action;
-  redrawSheet(() => drawLog(true));
+  redrawSheet(() => drawLog(d));
   // The pressed chip was replaced; keyboard and screen-reader users stay where they were.
   if (pressed) sheetEl().querySelector<HTMLElement>(`[data-action="${CSS.escape(pressed)}"]`)?.focus({ preventScroll: true });
 }
@@ -191,7 +188,7 @@ function momentOf(stored: JournalEvent | undefined, day: string, time: string): 
  * Validates a draft and, when every rule passes, saves it as the newest entry. `editing`
  * is the stored entry the draft edits; that entry, and only it, is replaced.
  */
-export function saveLog(draft: Draft, editing?: JournalEvent): void {
+export function saveLog(draft: EntryDraft, editing?: JournalEvent): void {
   const s = store.state;
   const target = locate(s.events, editing);
   const track = activeTrack();
@@ -273,7 +270,7 @@ export function saveLog(draft: Draft, editing?: JournalEvent): void {
 }
 
 function deleteEntry(): void {
-  if (!ui.edit || ui.kind !== 'log') return;
+  if (!ui.edit) return;
   const s = store.state;
   const before = s.events;
   const target = locate(before, ui.editing);
@@ -333,69 +330,97 @@ export function filterDay(field: HTMLInputElement): void {
 }
 
 definePage('journal', journal);
-defineSheet('log', { keep: readLog, draw: () => drawLog() });
+defineSheet('log', { keep: readLog, draw: drawLog });
 
-export const journalActions: Handlers<
+const IN_EDITOR = { sheet: 'log' } as const;
+const IN_EDITOR_CHOICE = { sheet: 'log', keepsNotice: true } as const;
+
+export const journalActions: Actions<
   'quick' | 'log' | 'edit' | 'type' | 'mood' | 'trigger' | 'saveLog' | 'deleteEntry' | 'undo' | 'day' | 'unfilter' | 'moreEntries'
 > = {
-  quick() {
+  quick: action(() => {
     const track = activeTrack();
     if (!track || supervised(track.id)) return;
-    saveLog({ id: id(), kind: 'use', day: pressDay(), time: timeNow(), qty: 1, mood: 0, note: '' });
-  },
-  log(value, element) {
+    saveLog({ id: id(), track: track.id, kind: 'use', day: pressDay(), time: timeNow(), qty: 1, mood: 0, note: '' });
+  }),
+  log: action((value, element) => {
     // The care page's "Log a return to use" marks its button; the draft then starts as a lapse.
     const lapse = element?.hasAttribute('data-lapse') === true;
     logStart(value, undefined, lapse ? { details: { lapse: true } } : {});
-  },
-  edit(value, element) {
+  }),
+  edit: action((value, element) => {
     const s = store.state;
     // A row names the entry it shows; its id alone could belong to several entries.
     const entry = shownEntry(value, element) ?? s.events.find((e) => e && e.id === value && e.track === s.active);
     if (entry) logStart(entry.kind, entry);
-  },
-  type(value) {
+  }),
+  type: action((value) => {
     if (ui.edit || !offered().includes(value as Kind)) return;
     choose((d) => {
-      d.kind = value;
+      d.kind = value as Kind;
     });
-  },
-  mood(value) {
+  }, IN_EDITOR_CHOICE),
+  mood: action((value) => {
     const n = whole(value, 1, 5);
     if (n === undefined) return;
     choose((d) => {
       d.mood = d.mood === n ? 0 : n;
     });
-  },
-  trigger(value) {
+  }, IN_EDITOR_CHOICE),
+  trigger: action((value) => {
     const n = whole(value, 0, 6);
     if (n === undefined) return;
     choose((d) => {
       d.trigger = d.trigger === n ? -1 : n;
     });
-  },
-  saveLog() {
-    if (ui.kind !== 'log') return;
-    readLog();
+  }, IN_EDITOR_CHOICE),
+  saveLog: action(() => {
+    const d = formOf('log');
+    if (!d) return;
+    readLog(d);
     if (refusedCareText()) return;
-    saveLog(ui.draft, ui.edit ? ui.editing : undefined);
-  },
-  deleteEntry,
-  undo,
-  day(value) {
+    saveLog(d, ui.edit ? ui.editing : undefined);
+  }, IN_EDITOR),
+  deleteEntry: action(deleteEntry, IN_EDITOR),
+  undo: action(undo),
+  day: action((value) => {
     if (!isDay(value)) return;
     ui.page = 'journal';
     ui.journalDay = value;
     ui.journalKind = '';
     render(true);
-  },
-  unfilter() {
+  }),
+  unfilter: action(() => {
     ui.journalDay = '';
     ui.journalKind = '';
     render();
-  },
-  moreEntries() {
+  }),
+  moreEntries: action(() => {
     ui.journalLimit += 40;
     render();
+  }),
+};
+
+/** The journal's filters and the editor's craving slider. */
+export const journalFields: FieldListeners = {
+  dayFilter: {
+    event: 'change',
+    run(field) {
+      if (field instanceof HTMLInputElement) filterDay(field);
+    },
+  },
+  kindFilter: {
+    event: 'change',
+    run(field) {
+      ui.journalKind = field.value;
+      render();
+    },
+  },
+  intensity: {
+    event: 'input',
+    run(field) {
+      const level = document.getElementById('level');
+      if (level) level.textContent = digits(`${field.value}/10`);
+    },
   },
 };

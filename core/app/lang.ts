@@ -2,18 +2,18 @@
 import { store, persist } from './state';
 import { ui } from './ui';
 import { render } from './render';
-import { sheetDef } from './registry';
-import { isOpen } from './sheet';
+import { drawSheet, keepSheet } from './registry';
+import { close, isOpen } from './sheet';
 
 export function switchLanguage(): void {
   if (store.loadFailed) return;
-  const kind = ui.kind;
-  const def = kind ? sheetDef(kind) : undefined;
-  if (kind && isOpen()) def?.keep?.();
+  const open = ui.sheet.kind !== '' && isOpen() ? ui.sheet : undefined;
+  if (open) keepSheet(open);
   const s = store.state;
   s.fa = !s.fa;
   if (!s.calendarSet) s.calendar = s.fa ? 'persian' : 'gregory';
   if (!persist()) return;
   render(false);
-  if (kind && isOpen()) def?.draw();
+  // Every sheet kind has a definition; one without would be closed rather than left stale.
+  if (open && isOpen() && !drawSheet(open)) close();
 }

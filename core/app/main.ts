@@ -3,11 +3,11 @@
 import { Tallo } from '../model';
 import { store, load, failLoad, setRollbackNotice } from './state';
 import { ui } from './ui';
-import { digits, fullDate, substance } from './text';
+import { substance } from './text';
 import { render } from './render';
 import { handleTransfer } from './transfer';
-import { filterDay } from './journal';
-import { act } from './actions';
+import { act, install, onField } from './dispatch';
+import { actionTable, fieldListeners } from './actions';
 import { close, isOpen, notice, rollbackNotice, sheetEl } from './sheet';
 import { activeTrack } from './context';
 import { applyLook } from './look';
@@ -85,25 +85,9 @@ function listen(): void {
     event.preventDefault();
     close();
   });
-  document.addEventListener('input', (event) => {
-    const el = event.target as HTMLInputElement;
-    if (el.id === 'intensity') {
-      const level = document.getElementById('level');
-      if (level) level.textContent = digits(`${el.value}/10`);
-    }
-  });
-  document.addEventListener('change', (event) => {
-    const el = event.target as HTMLInputElement;
-    if (el.id === 'startDay') {
-      const hint = document.getElementById('dateHint');
-      if (hint) hint.textContent = el.value ? fullDate(el.value) : '';
-    } else if (el.id === 'dayFilter') {
-      filterDay(el);
-    } else if (el.id === 'kindFilter') {
-      ui.journalKind = el.value;
-      render();
-    }
-  });
+  // Fields reach their listeners by id, through the dispatcher (dispatch.ts).
+  document.addEventListener('input', onField);
+  document.addEventListener('change', onField);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') wake();
   });
@@ -128,6 +112,7 @@ function drawable(track: unknown): boolean {
 }
 
 export function init(): void {
+  install(actionTable(), fieldListeners());
   ui.practice = !!quorin() && practiceCall('practice') === true;
   ui.today = Tallo.key() ?? '';
   setRollbackNotice(rollbackNotice);

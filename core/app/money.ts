@@ -5,25 +5,15 @@
 import { Tallo } from '../model';
 import type { CurrencyCode, Finance, Plan, Track } from '../types';
 import { store } from './state';
-import { ui } from './ui';
 import { t, num, digits, clip, units, CURRENCIES } from './text';
 import { html, field, input, line, muted, options, primary, type Html } from './markup';
 import { activeTrack } from './context';
 import { supervised } from './goals';
-import { show, submit, fail, notice, redrawSheet, sheetEl } from './sheet';
+import { show, submit, fail, fieldValue, formOf, notice, redrawSheet } from './sheet';
 import { defineSheet } from './registry';
 import { openGoalEditor } from './plan';
-import type { Handlers } from './names';
-
-/** The money sheet's working copy: the texts of its fields as typed. */
-export interface FinanceDraft {
-  base: string;
-  cost: string;
-  start: string;
-  currency: CurrencyCode;
-  title: string;
-  goal: string;
-}
+import { action, type Actions } from './names';
+import type { FinanceDraft } from './drafts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -66,16 +56,9 @@ export function financeDraft(track: Track): FinanceDraft {
   };
 }
 
-function draft(): FinanceDraft {
-  return ui.draft as unknown as FinanceDraft;
-}
-
 /** Copies every money input on the screen into the working copy. */
-function readFinance(): void {
-  if (ui.kind !== 'finance') return;
-  const sheet = sheetEl();
-  const d = draft();
-  const value = (id: string) => sheet.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value;
+function readFinance(d: FinanceDraft): void {
+  const value = fieldValue;
   const base = value('fBase');
   const cost = value('fCost');
   const currency = value('fCurrency');
@@ -110,13 +93,13 @@ ${muted(t('برآورد از روز شروع و فقط برای روزهای ک�
 ${primary('saveFinance', t('ذخیرهٔ هدف مالی', 'Save savings goal'))}`;
 }
 
-function drawSheet(): void {
+function drawSheet(d: FinanceDraft): void {
   const track = activeTrack();
   if (!track) return;
-  show('finance', t('هزینه و پسانداز', 'Costs & savings'), sheetMarkup(track, draft()));
+  show({ kind: 'finance', draft: d }, t('هزینه و پسانداز', 'Costs & savings'), sheetMarkup(track, d));
 }
 
-defineSheet('finance', { keep: readFinance, draw: () => redrawSheet(drawSheet) });
+defineSheet('finance', { keep: readFinance, draw: (d) => redrawSheet(() => drawSheet(d)) });
 
 /** Opens the money sheet, or the plan editor when the cigarette goal has no price yet. */
 function openFinance(): void {
@@ -126,8 +109,7 @@ function openFinance(): void {
     openGoalEditor();
     return;
   }
-  ui.draft = financeDraft(track) as unknown as Record<string, unknown>;
-  drawSheet();
+  drawSheet(financeDraft(track));
 }
 
 /** The typed amounts, or undefined when one of them is not acceptable. */
@@ -142,11 +124,11 @@ function readAmounts(d: Pick<FinanceDraft, 'base' | 'cost' | 'goal'>): { base: n
 
 function saveFinance(): void {
   const track = activeTrack();
-  if (ui.kind !== 'finance' || !track) return;
+  const d = formOf('finance');
+  if (!d || !track) return;
   // Supervised goals never hold a finance record.
   if (supervised(track.id)) return;
-  readFinance();
-  const d = draft();
+  readFinance(d);
   const amounts = readAmounts(d);
   if (!amounts) {
     fail(t('تعداد و هزینه را مثبت و مبلغ هدف را معتبر وارد کن.', 'Enter a positive count, cost and a valid target amount.'));
@@ -163,7 +145,7 @@ function saveFinance(): void {
   if (submit(false)) notice(t('هدف مالی ذخیره شد.', 'Savings goal saved.'));
 }
 
-export const moneyActions: Handlers<'finance' | 'saveFinance'> = {
-  finance: () => openFinance(),
-  saveFinance: () => saveFinance(),
+export const moneyActions: Actions<'finance' | 'saveFinance'> = {
+  finance: action(() => openFinance()),
+  saveFinance: action(() => saveFinance(), { sheet: 'finance' }),
 };

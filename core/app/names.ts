@@ -1,5 +1,8 @@
-// Every action name the dispatcher knows. An action string is a name, optionally
-// followed by a colon and a value (`log:urge`).
+// Every action name the dispatcher knows, and the shape of an action: its handler
+// together with the rules that `act` applies before running it. An action string is a
+// name, optionally followed by a colon and a value (`log:urge`).
+import type { SheetKind } from './drafts';
+
 export const ACTION_NAMES = [
   'tab', 'close', 'metric', 'focus', 'range', 'badge', 'lang',
   'pick', 'begin', 'addTrack', 'track', 'remove', 'deleteGoal',
@@ -21,4 +24,36 @@ export type ActionName = (typeof ACTION_NAMES)[number];
 /** A handler gets the value part of the action string and the pressed button, if any. */
 export type Handler = (value: string, element?: HTMLElement) => void;
 
-export type Handlers<K extends ActionName> = { readonly [P in K]: Handler };
+/** The rules of one action; `act` applies them, handlers never do. */
+export interface ActionRules {
+  /** Refused in practice mode with the practice message. */
+  refusedInPractice?: true;
+  /** A choice inside an open form: a standing notice stays up. */
+  keepsNotice?: true;
+  /** Still works while the failure screen stands. */
+  onFailureScreen?: true;
+  /** Works on the failure screen when the host could not open the journal at all. */
+  inRecovery?: true;
+  /** Does nothing unless the open sheet is of this kind. */
+  sheet?: SheetKind;
+}
+
+export interface Action extends ActionRules {
+  readonly run: Handler;
+}
+
+/** An action: its handler and its rules, defined in one place. */
+export function action(run: Handler, rules: ActionRules = {}): Action {
+  return Object.freeze({ ...rules, run });
+}
+
+/** A feature's share of the action table. */
+export type Actions<K extends ActionName> = { readonly [P in K]: Action };
+
+/** A listener of one form field, reached by the field's id. */
+export interface FieldListener {
+  readonly event: 'input' | 'change';
+  run(field: HTMLInputElement | HTMLSelectElement): void;
+}
+
+export type FieldListeners = Readonly<Record<string, FieldListener>>;

@@ -1,15 +1,16 @@
 // The option pages of the settings: recovery plan, coping plan, trusted contact, default
 // currency, privacy notice and about. Each is a sheet whose kind is its action's name and
-// which keeps what was typed in the draft, so a language switch draws it again unchanged.
+// which keeps what was typed in its working copy, so a language switch draws it again
+// unchanged.
 import { html, trustedAppMarkup } from '../html';
 import type { CurrencyCode } from '../types';
-import type { Handlers } from './names';
+import { action, type Actions } from './names';
+import type { SheetDrafts } from './drafts';
 import { store } from './state';
-import { ui } from './ui';
-import { t, latin, name, units, disclaimer, clip, flat } from './text';
-import { b, field, heading, input, muted, options, primary } from './markup';
+import { t, latin, name, units, disclaimer, clip, flat, CURRENCIES } from './text';
+import { b, field, heading, input, muted, options, primary } from '../builders';
 import { activeTrack } from './context';
-import { show, submit, fail, notice, sheetEl } from './sheet';
+import { show, submit, fail, fieldValue, notice, readFields } from './sheet';
 import { defineSheet } from './registry';
 import { module } from './modules';
 import { VERSION_TEXT, WEB_ADDRESS } from './version';
@@ -17,26 +18,6 @@ import { VERSION_TEXT, WEB_ADDRESS } from './version';
 const RECOVERY_MAX = 600;
 const COPING_MAX = 240;
 const NUMBER_MAX = 22;
-const CURRENCIES: readonly CurrencyCode[] = ['T', 'IRR', 'USD', 'EUR', 'GBP'];
-
-/** The text of a field in the open sheet, or undefined when it is not there. */
-function sheetValue(id: string): string | undefined {
-  const el = sheetEl().querySelector<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(`#${id}`);
-  return el ? el.value : undefined;
-}
-
-/** Copies one field of the open sheet into the draft. */
-function keepField(id: string): () => void {
-  return () => {
-    const v = sheetValue(id);
-    if (v !== undefined) ui.draft[id] = v;
-  };
-}
-
-function drafted(id: string, stored: string | undefined): string {
-  const v = ui.draft[id];
-  return typeof v === 'string' ? v : (stored ?? '');
-}
 
 function textArea(id: string, value: string, rows: number, max: number, label: string) {
   return field(label, html`<textarea id="${id}" name="${id}" rows="${rows}" maxlength="${max}" dir="auto">${value}</textarea>`, id);
@@ -50,31 +31,31 @@ function planText(value: string, max: number): string {
 // ---------------------------------------------------------------------------------------
 // Recovery plan and coping plan
 
-function drawRecovery(): void {
+function drawRecovery(d: SheetDrafts['recovery']): void {
   const track = activeTrack();
   if (!track) return;
-  show('recovery', t('برای ادامهٔ مسیر', 'My recovery plan'), html`${muted(t('یک موقعیت دشوار، نشانهای که متوجهش میشوی و کار کوچکی که در آن لحظه انجام میدهی را بنویس.', 'Describe a difficult situation, a sign you notice, and one small step you could take.'))}
-${textArea('recovery', drafted('recovery', track.recovery), 5, RECOVERY_MAX, t('برنامهٔ ادامه', 'My plan'))}
+  show({ kind: 'recovery', draft: d }, t('برای ادامهٔ مسیر', 'My recovery plan'), html`${muted(t('یک موقعیت دشوار، نشانهای که متوجهش میشوی و کار کوچکی که در آن لحظه انجام میدهی را بنویس.', 'Describe a difficult situation, a sign you notice, and one small step you could take.'))}
+${textArea('recovery', d.recovery ?? track.recovery ?? '', 5, RECOVERY_MAX, t('برنامهٔ ادامه', 'My plan'))}
 ${primary('saveRecovery', t('ذخیره', 'Save'))}`);
 }
 
-function drawCoping(): void {
+function drawCoping(d: SheetDrafts['coping']): void {
   const track = activeTrack();
   if (!track) return;
-  show('coping', t('وقتی وسوسه میشوم', 'When a craving hits'), html`<h3 class="goal-name">${name(track.id)}</h3>
+  show({ kind: 'coping', draft: d }, t('وقتی وسوسه میشوم', 'When a craving hits'), html`<h3 class="goal-name">${name(track.id)}</h3>
 ${muted(t('برای موقعیتی که برات سخته یک راه جایگزین بنویس. مثلاً بعد از غذا، از میز بلند میشم و به دوستم زنگ میزنم.', 'Write down an alternative for one difficult moment. For example, after a meal I’ll step away from the table and call a friend.'))}
-${textArea('coping', drafted('coping', track.coping), 3, COPING_MAX, t('برنامهٔ من', 'My plan'))}
+${textArea('coping', d.coping ?? track.coping ?? '', 3, COPING_MAX, t('برنامهٔ من', 'My plan'))}
 ${muted(t('این متن در تمرین مکث همین هدف نمایش داده میشود.', 'You’ll see this during the pause exercise for this goal.'))}
 ${primary('saveCoping', t('ذخیره', 'Save'))}`);
 }
 
-defineSheet('recovery', { keep: keepField('recovery'), draw: drawRecovery });
-defineSheet('coping', { keep: keepField('coping'), draw: drawCoping });
+defineSheet('recovery', { keep: (d) => readFields(d, ['recovery']), draw: drawRecovery });
+defineSheet('coping', { keep: (d) => readFields(d, ['coping']), draw: drawCoping });
 
 /** Stores a goal's plan text from the open sheet; true when saved. */
 function savePlanText(key: 'recovery' | 'coping', max: number): boolean {
   const track = activeTrack();
-  const typed = sheetValue(key);
+  const typed = fieldValue(key);
   if (!track || typed === undefined) return false;
   const text = planText(typed, max);
   if (text) track[key] = text;
@@ -96,9 +77,9 @@ export function normalisePhone(typed: string): string | undefined {
   return /^\+?[0-9]{3,15}$/.test(n) ? n : undefined;
 }
 
-function drawTrusted(): void {
-  const number = drafted('number', store.state.trusted);
-  show('trusted', t('فرد مورد اعتماد', 'Trusted contact'), html`${field(
+function drawTrusted(d: SheetDrafts['trusted']): void {
+  const number = d.number ?? store.state.trusted;
+  show({ kind: 'trusted', draft: d }, t('فرد مورد اعتماد', 'Trusted contact'), html`${field(
     t('شماره برای باز کردن شمارهگیر', 'Number for the dialer'),
     input('number', number, { type: 'tel', inputmode: 'tel', dir: 'ltr', maxlength: NUMBER_MAX, autocomplete: 'off' }),
     'number',
@@ -107,10 +88,10 @@ ${muted(t('برای حذف شماره، کادر را خالی بگذار.', 'Le
 ${primary('savePhone', t('ذخیره', 'Save'))}`);
 }
 
-defineSheet('trusted', { keep: keepField('number'), draw: drawTrusted });
+defineSheet('trusted', { keep: (d) => readFields(d, ['number']), draw: drawTrusted });
 
 function savePhone(): void {
-  const typed = sheetValue('number');
+  const typed = fieldValue('number');
   if (typed === undefined) return;
   const number = normalisePhone(typed);
   if (number === undefined) {
@@ -124,19 +105,19 @@ function savePhone(): void {
 // ---------------------------------------------------------------------------------------
 // Default currency
 
-function drawCurrency(): void {
-  const chosen = drafted('currency', store.state.currency);
+function drawCurrency(d: SheetDrafts['currency']): void {
+  const chosen = d.currency ?? store.state.currency;
   const names = units();
   const map = Object.fromEntries(CURRENCIES.map((c) => [c, names[c]]));
-  show('currency', t('واحد پول پیشفرض', 'Default currency'), html`${field(t('واحد پول پیشفرض', 'Default currency'), options('currency', map, chosen), 'currency')}
+  show({ kind: 'currency', draft: d }, t('واحد پول پیشفرض', 'Default currency'), html`${field(t('واحد پول پیشفرض', 'Default currency'), options('currency', map, chosen), 'currency')}
 ${muted(t('هزینههای ثبتشده تبدیل نمیشوند.', 'Existing plan costs are not converted.'))}
 ${primary('saveCurrency', t('ذخیره', 'Save'))}`);
 }
 
-defineSheet('currency', { keep: keepField('currency'), draw: drawCurrency });
+defineSheet('currency', { keep: (d) => readFields(d, ['currency']), draw: drawCurrency });
 
 function saveCurrency(): void {
-  const chosen = sheetValue('currency');
+  const chosen = fieldValue('currency');
   if (!CURRENCIES.includes(chosen as CurrencyCode)) return;
   // Only the default for new plans and savings goals changes; stored amounts keep theirs.
   store.state.currency = chosen as CurrencyCode;
@@ -153,7 +134,7 @@ function drawPolicy(): void {
   const body = typeof text === 'string' && text
     ? html`<article class="policy">${trustedAppMarkup(text)}</article>`
     : html`<article class="policy"><p>${storageNote()}</p></article>`;
-  show('policy', t('حریم خصوصی', 'Privacy'), body);
+  show({ kind: 'policy' }, t('حریم خصوصی', 'Privacy'), body);
 }
 
 function storageNote(): string {
@@ -164,7 +145,7 @@ function storageNote(): string {
 }
 
 function drawAbout(): void {
-  show('about', t('زلوان', 'Zelvan') + ' ' + VERSION_TEXT, html`${muted(disclaimer())}
+  show({ kind: 'about' }, t('زلوان', 'Zelvan') + ' ' + VERSION_TEXT, html`${muted(disclaimer())}
 <p class="web"><bdi dir="ltr">${WEB_ADDRESS}</bdi></p>
 ${muted(storageNote())}
 ${heading(t('منابع راهنمای ایمنی', 'Safety references'))}
@@ -175,29 +156,22 @@ ${b('help', html`${t('کمک فوری', 'Emergency help')}`, 'text wide')}`);
 defineSheet('policy', { draw: drawPolicy });
 defineSheet('about', { draw: drawAbout });
 
-/** Opens an option page with a fresh draft: the page shows what is stored. */
-function opening(draw: () => void): () => void {
-  return () => {
-    ui.draft = {};
-    draw();
-  };
-}
-
-export const optionActions = {
-  recovery: opening(drawRecovery),
-  saveRecovery: () => {
-    savePlanText('recovery', RECOVERY_MAX);
-  },
-  coping: opening(drawCoping),
-  saveCoping: () => {
-    if (savePlanText('coping', COPING_MAX)) notice(t('برنامهٔ شخصی ذخیره شد.', 'Coping plan saved.'));
-  },
-  trusted: opening(drawTrusted),
-  savePhone: () => savePhone(),
-  currency: opening(drawCurrency),
-  saveCurrency: () => saveCurrency(),
-  policy: opening(drawPolicy),
-  about: opening(drawAbout),
-} satisfies Handlers<
+// An option page opens on a fresh working copy: it shows what is stored.
+export const optionActions: Actions<
   'recovery' | 'saveRecovery' | 'coping' | 'saveCoping' | 'trusted' | 'savePhone' | 'currency' | 'saveCurrency' | 'policy' | 'about'
->;
+> = {
+  recovery: action(() => drawRecovery({})),
+  saveRecovery: action(() => {
+    savePlanText('recovery', RECOVERY_MAX);
+  }, { sheet: 'recovery' }),
+  coping: action(() => drawCoping({})),
+  saveCoping: action(() => {
+    if (savePlanText('coping', COPING_MAX)) notice(t('برنامهٔ شخصی ذخیره شد.', 'Coping plan saved.'));
+  }, { sheet: 'coping' }),
+  trusted: action(() => drawTrusted({}), { refusedInPractice: true }),
+  savePhone: action(() => savePhone(), { sheet: 'trusted' }),
+  currency: action(() => drawCurrency({})),
+  saveCurrency: action(() => saveCurrency(), { sheet: 'currency' }),
+  policy: action(() => drawPolicy()),
+  about: action(() => drawAbout()),
+};

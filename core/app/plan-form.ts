@@ -1,38 +1,18 @@
 // The goal editor's working copy: what the form starts from and how its inputs are read
 // back into it, so typed values survive every redraw and a language change.
 import type { CurrencyCode, Mode, Pause, Track } from '../types';
+import type { Curve } from '../planner';
+import type { PlanDraft } from './drafts';
 import { store } from './state';
 import { ui } from './ui';
 import { CURRENCIES, digits, upTo } from './text';
-import { sheetEl } from './sheet';
+import { fieldValue, readFields } from './sheet';
 import { supervised } from './goals';
-
-export type Curve = 'even' | 'early' | 'late';
 
 export const CURVES: readonly Curve[] = ['even', 'early', 'late'];
 
 /** The most weekly limits a plan holds, and so the most cap fields the form offers. */
 export const MAX_WEEKS = 26;
-
-export interface PlanDraft {
-  /** True for "New plan": saving archives the current plan and starts a new one today. */
-  fresh: boolean;
-  base: string;
-  caps: string[];
-  quit: string;
-  cost: string;
-  unit: CurrencyCode;
-  mode: Mode;
-  motive: string;
-  visit: string;
-  start: string;
-  pauses: Pause[];
-  generator: boolean;
-  curve: Curve;
-  firstCap: string;
-  lastCap: string;
-  duration: string;
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -94,33 +74,18 @@ export function initialDraft(track: Track, fresh: boolean): PlanDraft {
   };
 }
 
-/** The open editor's working copy. */
-export function planDraft(): PlanDraft {
-  return ui.draft as unknown as PlanDraft;
-}
-
-export function setDraft(draft: PlanDraft): void {
-  ui.draft = draft as unknown as Record<string, unknown>;
-}
-
-const FIELDS = ['base', 'quit', 'unit', 'cost', 'visit', 'motive', 'firstCap', 'lastCap', 'duration'] as const;
+const FIELDS = ['base', 'quit', 'cost', 'visit', 'motive', 'firstCap', 'lastCap', 'duration'] as const;
 
 /**
  * Copies every plan input that is on the screen into the draft; fields whose inputs are
  * not drawn (another mode, the generator closed) keep their values.
  */
-export function readPlan(): void {
-  if (ui.kind !== 'plan') return;
-  const sheet = sheetEl();
-  const draft = planDraft();
-  for (const name of FIELDS) {
-    const el = sheet.querySelector<HTMLInputElement | HTMLSelectElement>(`#${name}`);
-    if (!el) continue;
-    if (name === 'unit') draft.unit = currency(el.value);
-    else draft[name] = el.value;
-  }
+export function readPlan(draft: PlanDraft): void {
+  readFields(draft, FIELDS);
+  const unit = fieldValue('unit');
+  if (unit !== undefined) draft.unit = currency(unit);
   draft.caps.forEach((_, i) => {
-    const el = sheet.querySelector<HTMLInputElement>(`#cap${i}`);
-    if (el) draft.caps[i] = el.value;
+    const value = fieldValue(`cap${i}`);
+    if (value !== undefined) draft.caps[i] = value;
   });
 }

@@ -11,7 +11,9 @@ import { goalView } from './goal-view';
 import { t, num, date, fullDate, name, units, CURRENCIES } from './text';
 import { b, choice, field, heading, input, muted, options, primary, warn } from './markup';
 import { caution, planName, supervised } from './goals';
-import { CURVES, MAX_WEEKS, type Curve, type PlanDraft } from './plan-form';
+import { CURVES, MAX_WEEKS } from './plan-form';
+import type { Curve } from '../planner';
+import type { PlanDraft } from './drafts';
 
 /** The plan is paused while its last pause has no end. */
 export function paused(plan: Plan): boolean {

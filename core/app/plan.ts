@@ -8,11 +8,13 @@ import { ui } from './ui';
 import { t, digits, clip } from './text';
 import { activeTrack } from './context';
 import { supervised } from './goals';
-import { show, submit, fail, notice, redrawSheet, sheetEl } from './sheet';
+import { show, submit, fail, formOf, notice, redrawSheet, sheetEl } from './sheet';
 import { render, pressDay } from './render';
 import { defineSheet } from './registry';
-import type { Handlers } from './names';
-import { CURVES, MAX_WEEKS, initialDraft, planDraft, readPlan, setDraft, type Curve } from './plan-form';
+import { action, type Actions } from './names';
+import type { Curve } from '../planner';
+import type { PlanDraft } from './drafts';
+import { CURVES, MAX_WEEKS, initialDraft, readPlan } from './plan-form';
 import { editorMarkup, editorTitle, overviewMarkup } from './plan-view';
 
 function currentPlan(track: Track | undefined): Plan | undefined {
@@ -23,24 +25,22 @@ function drawOverview(): void {
   const track = activeTrack();
   const plan = currentPlan(track);
   if (!track || !plan) return;
-  show('overview', t('برنامهٔ کاهش سیگار', 'Cigarette plan'), overviewMarkup(track, plan));
+  show({ kind: 'overview' }, t('برنامهٔ کاهش سیگار', 'Cigarette plan'), overviewMarkup(track, plan));
 }
 
-/** `keepNotice`: a choice inside the form (a mode, a week) leaves a standing notice up. */
-function drawEditor(keepNotice = false): void {
+function drawEditor(d: PlanDraft): void {
   const track = activeTrack();
   if (!track) return;
-  show('plan', editorTitle(track), editorMarkup(track, planDraft()), true, keepNotice);
+  show({ kind: 'plan', draft: d }, editorTitle(track), editorMarkup(track, d));
 }
 
 defineSheet('overview', { draw: () => redrawSheet(drawOverview) });
-defineSheet('plan', { keep: readPlan, draw: () => redrawSheet(() => drawEditor()) });
+defineSheet('plan', { keep: readPlan, draw: (d) => redrawSheet(() => drawEditor(d)) });
 
 function openEditor(fresh: boolean): void {
   const track = activeTrack();
   if (!track) return;
-  setDraft(initialDraft(track, fresh));
-  drawEditor();
+  drawEditor(initialDraft(track, fresh));
 }
 
 /** Opens the goal editor on the active goal. */
@@ -48,9 +48,9 @@ export function openGoalEditor(): void {
   openEditor(false);
 }
 
-/** Whether the editor is the open sheet; its actions do nothing otherwise. */
-function editing(): boolean {
-  return ui.kind === 'plan' && !!activeTrack();
+/** The editor's working copy while it is the open sheet on a goal; its actions do nothing otherwise. */
+function editing(): PlanDraft | undefined {
+  return activeTrack() ? formOf('plan') : undefined;
 }
 
 function scrollToMiddle(id: string): void {
@@ -63,9 +63,9 @@ function number(text: string): number {
 }
 
 function generate(): void {
-  if (!editing()) return;
-  readPlan();
-  const d = planDraft();
+  const d = editing();
+  if (!d) return;
+  readPlan(d);
   const caps = Planner.generate({
     base: number(d.base),
     first: number(d.firstCap),
@@ -82,16 +82,16 @@ function generate(): void {
   }
   d.caps = caps.map(digits);
   d.generator = false;
-  redrawSheet(drawEditor);
+  redrawSheet(() => drawEditor(d));
   sheetEl().querySelector('#capsBlock')?.scrollIntoView({ block: 'start' });
 }
 
 /** Validates the form and writes the goal; a message in the error line leaves the form as typed. */
 function savePlan(): void {
-  if (!editing()) return;
-  readPlan();
+  const d = editing();
+  if (!d) return;
+  readPlan(d);
   const track = activeTrack() as Track;
-  const d = planDraft();
   const today = pressDay();
   const care = supervised(track.id);
   const mode: Mode = care ? 'care' : d.mode;
@@ -167,54 +167,56 @@ function pausePlan(): void {
   redrawSheet(drawOverview);
 }
 
-export const planActions: Handlers<
+const IN_EDITOR = { sheet: 'plan' } as const;
+const IN_EDITOR_CHOICE = { sheet: 'plan', keepsNotice: true } as const;
+
+export const planActions: Actions<
   'plan' | 'editPlan' | 'newPlan' | 'pausePlan' | 'generator' | 'curve' | 'generate' | 'week' | 'mode' | 'savePlan'
 > = {
-  plan() {
+  plan: action(() => {
     if (currentPlan(activeTrack()) && ui.page !== 'rewards') drawOverview();
     else openEditor(false);
-  },
-  editPlan() {
-    openEditor(false);
-  },
-  newPlan() {
-    openEditor(true);
-  },
-  pausePlan,
-  generator() {
-    if (!editing()) return;
-    readPlan();
-    const d = planDraft();
+  }),
+  editPlan: action(() => openEditor(false)),
+  newPlan: action(() => openEditor(true)),
+  pausePlan: action(pausePlan),
+  generator: action(() => {
+    const d = editing();
+    if (!d) return;
+    readPlan(d);
     d.generator = !d.generator;
     if (d.generator && (d.firstCap.trim() === '' || number(d.firstCap) === 0)) {
       const first = d.caps[0] ?? '';
       d.firstCap = first.trim() !== '' ? first : d.base;
     }
-    redrawSheet(drawEditor);
-  },
-  curve(value) {
-    if (!editing() || !CURVES.includes(value as Curve)) return;
-    readPlan();
-    planDraft().curve = value as Curve;
-    redrawSheet(drawEditor);
-  },
-  generate,
-  week(value) {
-    if (!editing() || (value !== 'add' && value !== 'drop')) return;
-    readPlan();
-    const caps = planDraft().caps;
+    redrawSheet(() => drawEditor(d));
+  }, IN_EDITOR),
+  curve: action((value) => {
+    const d = editing();
+    if (!d || !CURVES.includes(value as Curve)) return;
+    readPlan(d);
+    d.curve = value as Curve;
+    redrawSheet(() => drawEditor(d));
+  }, IN_EDITOR),
+  generate: action(generate, IN_EDITOR),
+  week: action((value) => {
+    const d = editing();
+    if (!d || (value !== 'add' && value !== 'drop')) return;
+    readPlan(d);
+    const caps = d.caps;
     if (value === 'add' && caps.length < MAX_WEEKS) caps.push('');
     if (value === 'drop' && caps.length > 1) caps.pop();
-    redrawSheet(() => drawEditor(true));
+    redrawSheet(() => drawEditor(d));
     scrollToMiddle(`cap${caps.length - 1}`);
-  },
-  mode(value) {
+  }, IN_EDITOR_CHOICE),
+  mode: action((value) => {
     const track = activeTrack();
-    if (!editing() || !track || supervised(track.id)) return;
+    const d = editing();
+    if (!d || !track || supervised(track.id)) return;
     if (value !== 'track' && value !== 'quit' && !(value === 'cut' && track.id === 'cig')) return;
-    readPlan();
-    planDraft().mode = value as Mode;
-    redrawSheet(() => drawEditor(true));
-  },
-  savePlan,
+    readPlan(d);
+    d.mode = value as Mode;
+    redrawSheet(() => drawEditor(d));
+  }, IN_EDITOR_CHOICE),
+  savePlan: action(savePlan, IN_EDITOR),
 };

@@ -1,24 +1,48 @@
-// What each sheet kind and each shell-drawn page needs from the shell: how to keep a
-// half-filled form and how to draw it again (a language change), and how to draw a page.
+// What each sheet kind and each shell-drawn page needs from the shell: how a sheet keeps
+// its half-filled form and how it is drawn again (a language change), and how a page is
+// drawn. Each feature registers its own when it loads; nothing here imports a feature.
 import type { Html } from '../html';
-import type { PageName, SheetKind } from './ui';
+import type { PageName } from './ui';
+import type { FormKind, HeldBy, OpenSheet, SheetKind } from './drafts';
 
-export interface SheetDef {
-  /** Copies the open form into the draft before the sheet is drawn again. */
-  keep?(): void;
-  /** Draws the sheet again from the draft. */
-  draw(): void;
-}
+/** A sheet with a form must say how its form is kept; a sheet without one has nothing to keep. */
+export type SheetDef<K extends SheetKind> = K extends FormKind
+  ? {
+      /** Copies the open form into its working copy before the sheet is drawn again. */
+      keep(draft: HeldBy<K>): void;
+      /** Draws the sheet again from its working copy. */
+      draw(draft: HeldBy<K>): void;
+    }
+  : HeldBy<K> extends undefined
+    ? { draw(): void; keep?: undefined }
+    : { draw(state: HeldBy<K>): void; keep?: undefined };
 
-const sheets = new Map<SheetKind, SheetDef>();
+type AnyDef = { draw(draft?: unknown): void; keep?(draft: unknown): void };
+
+const sheets = new Map<SheetKind, AnyDef>();
 const pages = new Map<PageName, () => Html>();
 
-export function defineSheet(kind: SheetKind, def: SheetDef): void {
-  sheets.set(kind, def);
+export function defineSheet<K extends SheetKind>(kind: K, def: SheetDef<K>): void {
+  sheets.set(kind, def as AnyDef);
 }
 
-export function sheetDef(kind: SheetKind): SheetDef | undefined {
-  return sheets.get(kind);
+/** Whether a kind has a definition, and whether it keeps a form (for the tests). */
+export function sheetDefined(kind: SheetKind): { draws: boolean; keeps: boolean } {
+  const def = sheets.get(kind);
+  return { draws: typeof def?.draw === 'function', keeps: typeof def?.keep === 'function' };
+}
+
+/** Copies the open sheet's form into its working copy. */
+export function keepSheet(sheet: OpenSheet): void {
+  sheets.get(sheet.kind)?.keep?.(sheet.draft);
+}
+
+/** Draws the sheet again from its working copy; false when its kind has no definition. */
+export function drawSheet(sheet: OpenSheet): boolean {
+  const def = sheets.get(sheet.kind);
+  if (!def) return false;
+  def.draw(sheet.draft);
+  return true;
 }
 
 export function definePage(name: PageName, draw: () => Html): void {

@@ -1,9 +1,8 @@
 // The reminder sheet: the form drawn by the reminder module, and the two actions that hand
 // its times to the host or turn every reminder off.
 import { html } from '../html';
-import type { Handlers } from './names';
-import type { ReminderDraft } from '../contracts/reminders';
-import { ui } from './ui';
+import { action, type Actions } from './names';
+import type { ReminderSheet } from './drafts';
 import { t } from './text';
 import { context } from './context';
 import { show, close, fail } from './sheet';
@@ -12,31 +11,26 @@ import { module } from './modules';
 import { render } from './render';
 import { call, device, hasOperation } from '../../host/bridge';
 
-/** The working copy kept across a language switch, or undefined for a fresh form. */
-function kept(): ReminderDraft | undefined {
-  const d = ui.draft.reminder;
-  return d && typeof d === 'object' ? (d as ReminderDraft) : undefined;
-}
-
-function drawReminder(): void {
+/** Draws the form: fresh, or from the copy kept across a language switch. */
+function drawReminder(d: ReminderSheet): void {
   const draw = module('Reminders')?.render;
   const body = draw
-    ? draw({ ...context(), device: device(), draft: kept() })
+    ? draw({ ...context(), device: device(), draft: d.kept })
     : html`<p class="muted">${t('یادآورها در این نسخه در دسترس نیستند.', 'Reminders are not available in this version.')}</p>`;
-  show('reminder', t('یادآورها', 'Reminders'), body);
+  show({ kind: 'reminder', draft: d }, t('یادآورها', 'Reminders'), body);
 }
 
 defineSheet('reminder', {
-  keep: () => {
+  keep: (d) => {
     const capture = module('Reminders')?.capture;
-    if (capture) ui.draft.reminder = capture();
+    if (capture) d.kept = capture();
   },
   draw: drawReminder,
 });
 
 function enable(): void {
   const read = module('Reminders')?.read;
-  if (!read || ui.kind !== 'reminder') return;
+  if (!read) return;
   const result = read();
   if (!result.ok) {
     fail(result.error);
@@ -62,11 +56,8 @@ function disable(): void {
   render();
 }
 
-export const reminderActions = {
-  reminder: () => {
-    ui.draft = {};
-    drawReminder();
-  },
-  alarmOn: () => enable(),
-  alarmOff: () => disable(),
-} satisfies Handlers<'reminder' | 'alarmOn' | 'alarmOff'>;
+export const reminderActions: Actions<'reminder' | 'alarmOn' | 'alarmOff'> = {
+  reminder: action(() => drawReminder({}), { refusedInPractice: true }),
+  alarmOn: action(() => enable(), { sheet: 'reminder' }),
+  alarmOff: action(() => disable()),
+};

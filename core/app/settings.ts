@@ -4,7 +4,7 @@
 // page is drawn again when the app returns to the foreground, so they are never stale.
 import { html, EMPTY, type Html } from '../html';
 import { icon } from '../../content/icons';
-import type { Handlers } from './names';
+import { action, type Actions } from './names';
 import { store, persist } from './state';
 import { ui } from './ui';
 import { t, digits, lookup, name, units, disclaimer } from './text';
@@ -121,15 +121,15 @@ function toggleLock(): void {
   }
 }
 
-export const settingsActions = {
-  calendar: () => switchCalendar(),
-  privacy: () => togglePrivacy(),
-  lock: () => toggleLock(),
-  ...appearanceActions,
-  ...optionActions,
-  ...reminderActions,
-} satisfies Handlers<
+export const settingsActions: Actions<
   | 'calendar' | 'privacy' | 'lock' | 'look' | 'theme' | 'accent' | 'currency' | 'saveCurrency' | 'trusted'
   | 'savePhone' | 'recovery' | 'saveRecovery' | 'coping' | 'saveCoping' | 'about' | 'policy'
   | 'reminder' | 'alarmOn' | 'alarmOff'
->;
+> = {
+  calendar: action(() => switchCalendar()),
+  privacy: action(() => togglePrivacy(), { refusedInPractice: true }),
+  lock: action(() => toggleLock(), { refusedInPractice: true }),
+  ...appearanceActions,
+  ...optionActions,
+  ...reminderActions,
+};

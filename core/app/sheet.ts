@@ -1,8 +1,9 @@
 // The sheet (the one modal dialog for every form and tool) and the toast.
 import { html, EMPTY, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
-import { store, persist } from './state';
-import { ui, type SheetKind } from './ui';
+import { persist } from './state';
+import { ui } from './ui';
+import { CLOSED, type HeldBy, type HeldKind, type OpenSheet } from './drafts';
 import { t } from './text';
 import { langBtn } from './markup';
 import { module } from './modules';
@@ -17,26 +18,65 @@ function toastEl(): HTMLElement {
   return document.getElementById('toast') as HTMLElement;
 }
 
-/**
- * Opens the sheet, or refills the open one. `keepNotice` leaves a standing notice up: a
- * choice inside an open form (a mood, a trigger, a kind) redraws the form without hiding it.
- */
-export function show(kind: SheetKind, title: string, markup: Html, tools = true, keepNotice = false): void {
-  if (ui.kind === 'breathe' && kind !== 'breathe') module('Relief')?.stop?.();
-  ui.kind = kind;
-  if (!keepNotice) hideToast();
-  const sheet = sheetEl();
-  // Refilling an open sheet keeps the keyboard focus on the control that had it.
-  const focused = sheet.open ? focusKey(sheet) : undefined;
-  sheet.innerHTML = html`<div class="sheet-head"><h2 id="sheetTitle">${phrase(title)}</h2>${tools ? langBtn() : EMPTY}<button type="button" class="ib close" data-action="close" aria-label="${t('بستن', 'Close')}" title="${t('بستن', 'Close')}">${icon('x', 20)}</button></div><div class="sheet-body">${markup}<p id="error" class="error" role="alert" hidden></p></div>`.text;
-  if (!sheet.open) {
-    opener = focusKey(document.getElementById('root') as HTMLElement);
-    sheet.showModal();
-  } else {
-    restoreFocus(sheet, focused);
+// True while `act` runs an action that leaves a standing notice up (a choice inside an
+// open form); the sheet it redraws then keeps the notice too.
+let noticeKept = false;
+
+/** Runs a press that keeps the standing notice; `act` decides which presses do. */
+export function keepingNotice(run: () => void): void {
+  const was = noticeKept;
+  noticeKept = true;
+  try {
+    run();
+  } finally {
+    noticeKept = was;
   }
-  sheet.scrollTop = 0;
-  module('Dates')?.attach?.(sheet, pickerContext());
+}
+
+/**
+ * Opens the sheet, or refills the open one. A form's kind comes with its working copy,
+ * which stays the open sheet's until another sheet is shown.
+ */
+export function show(sheet: OpenSheet, title: string, markup: Html, tools = true): void {
+  if (ui.sheet.kind === 'breathe' && sheet.kind !== 'breathe') module('Relief')?.stop?.();
+  ui.sheet = sheet;
+  if (!noticeKept) hideToast();
+  const dialog = sheetEl();
+  // Refilling an open sheet keeps the keyboard focus on the control that had it.
+  const focused = dialog.open ? focusKey(dialog) : undefined;
+  dialog.innerHTML = html`<div class="sheet-head"><h2 id="sheetTitle">${phrase(title)}</h2>${tools ? langBtn() : EMPTY}<button type="button" class="ib close" data-action="close" aria-label="${t('بستن', 'Close')}" title="${t('بستن', 'Close')}">${icon('x', 20)}</button></div><div class="sheet-body">${markup}<p id="error" class="error" role="alert" hidden></p></div>`.text;
+  if (!dialog.open) {
+    opener = focusKey(document.getElementById('root') as HTMLElement);
+    dialog.showModal();
+  } else {
+    restoreFocus(dialog, focused);
+  }
+  dialog.scrollTop = 0;
+  module('Dates')?.attach?.(dialog, pickerContext());
+}
+
+/** What the open sheet holds (a form's working copy, a sheet's state), when it is of that kind. */
+export function formOf<K extends HeldKind>(kind: K): HeldBy<K> | undefined {
+  const open = ui.sheet;
+  return open.kind === kind ? (open.draft as HeldBy<K>) : undefined;
+}
+
+type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+/** The value of a field of the open sheet, or undefined when it is not on the screen. */
+export function fieldValue(id: string): string | undefined {
+  return sheetEl().querySelector<Field>(`#${CSS.escape(id)}`)?.value;
+}
+
+/**
+ * Copies the fields of the open sheet with these ids into the working copy, each under
+ * its id. A field that is not on the screen leaves its value in the copy as it was.
+ */
+export function readFields<D extends object>(draft: D, ids: readonly (keyof D & string)[]): void {
+  for (const id of ids) {
+    const value = fieldValue(id);
+    if (value !== undefined) (draft as Record<string, unknown>)[id] = value;
+  }
 }
 
 /** Refills the open sheet in place and puts its scroll position back. */
@@ -52,8 +92,7 @@ let opener: FocusKey | undefined;
 
 export function close(): void {
   module('Dates')?.back?.();
-  if (ui.kind === 'breathe') module('Relief')?.stop?.();
-  ui.review = undefined;
+  if (ui.sheet.kind === 'breathe') module('Relief')?.stop?.();
   const sheet = sheetEl();
   if (sheet.open) {
     sheet.close();
@@ -62,7 +101,8 @@ export function close(): void {
     if (!now || now === document.body || sheet.contains(now)) restoreFocus(document.getElementById('root') as HTMLElement, opener);
   }
   opener = undefined;
-  ui.kind = '';
+  // The working copy goes with the sheet (a prepared restore too).
+  ui.sheet = CLOSED;
   sheet.innerHTML = '';
 }
 
@@ -132,4 +172,3 @@ export function rollbackNotice(fa: boolean): void {
   notice(fa ? 'ذخیره نشد. فضای دستگاه را بررسی کن.' : 'Save failed. Check device storage.');
 }
 
-void store;

@@ -6,11 +6,11 @@ import type { RestoreReview } from '../contracts/backup';
 import { store, recoverWith, replaceState } from './state';
 import { ui } from './ui';
 import { t, num } from './text';
-import { muted, primary, warn, b } from './markup';
-import { show, close, fail, notice } from './sheet';
+import { muted, primary, warn, b } from '../builders';
+import { show, close, fail, formOf, notice } from './sheet';
 import { render } from './render';
 import { defineSheet } from './registry';
-import type { Handlers } from './names';
+import { action, type Actions } from './names';
 import { module } from './modules';
 import { call, device, practiceCall } from '../../host/bridge';
 
@@ -25,10 +25,10 @@ function errorMessage(code: string): string {
   return t('امکان انجام کار نبود. برنامه را دوباره باز کن و فضای دستگاه را بررسی کن.', 'Unable to complete. Reopen the app and check storage.');
 }
 
-function drawError(): void {
-  const code = String(ui.draft.code ?? '');
+function drawError(state: { code: string }): void {
+  const code = state.code;
   show(
-    'transferError',
+    { kind: 'transferError', draft: state },
     t('پشتیبان', 'Backup'),
     html`${warn(errorMessage(code))}${primary('close', t('بستن', 'Close'), 'check', 'wide')}`,
     false,
@@ -36,18 +36,15 @@ function drawError(): void {
 }
 
 function showError(code: string): void {
-  ui.review = undefined;
-  ui.draft = { code };
-  drawError();
+  // Showing the error sheet drops a review that was open.
+  drawError({ code });
 }
 
 function row(label: string, count: number): Html {
   return html`<div class="review-row"><span>${label}</span><strong>${num(count)}</strong></div>`;
 }
 
-function drawReview(): void {
-  const r = ui.review as RestoreReview | undefined;
-  if (!r) return;
+function drawReview(r: RestoreReview): void {
   const adds = r.goals + r.added > 0;
   const recovery = store.recoveryMode
     ? warn(t('فایل فعلی خوانده نمیشود. ابتدا برنامه را دوباره باز کن. با تأیید، فایل قبلی بهصورت رمزگذاریشده کنار گذاشته میشود و پشتیبان جایگزین آن خواهد شد.', 'Current journal unreadable. Try reopening the app first. Confirming preserves the unreadable encrypted file separately and replaces the journal with this backup.'))
@@ -63,7 +60,7 @@ function drawReview(): void {
     row(t('هدفهای متفاوت، بدون تغییر', 'Different goals kept local'), r.skippedGoals),
   ];
   show(
-    'restoreReview',
+    { kind: 'restoreReview', draft: r },
     t('مرور پشتیبان', 'Review backup'),
     html`${recovery}${muted(what)}<div class="panel review">${rows}</div>${adds ? primary('commitRestore', t('تأیید و ذخیره', 'Confirm and save'), 'check', 'wide') : EMPTY}${b('close', html`<span>${t('انصراف', 'Cancel')}</span>`, 'text wide')}`,
     false,
@@ -99,9 +96,7 @@ export function handleTransfer(code: string): void {
       }
       if (review) {
         // A later preview replaces the review held so far.
-        ui.draft = {};
-        ui.review = review;
-        drawReview();
+        drawReview(review);
       } else {
         showError('invalid');
       }
@@ -134,7 +129,7 @@ function startBackup(): void {
 }
 
 function commitRestore(): void {
-  const review = ui.kind === 'restoreReview' ? (ui.review as RestoreReview | undefined) : undefined;
+  const review = formOf('restoreReview');
   if (!review) return;
   const next = review.next;
   if (store.recoveryMode) {
@@ -168,11 +163,11 @@ function startAfresh(): void {
   render(true);
 }
 
-export const transferActions: Handlers<'backup' | 'restore' | 'commitRestore'> = {
-  backup: () => startBackup(),
+export const transferActions: Actions<'backup' | 'restore' | 'commitRestore'> = {
+  backup: action(() => startBackup(), { refusedInPractice: true }),
   // The host opens its document picker; the outcome comes back through transferResult.
-  restore: () => {
+  restore: action(() => {
     if (device()) call('restore');
-  },
-  commitRestore: () => commitRestore(),
+  }, { refusedInPractice: true, inRecovery: true }),
+  commitRestore: action(() => commitRestore(), { inRecovery: true, sheet: 'restoreReview' }),
 };

@@ -1,20 +1,17 @@
 // The shell's values that live only in memory, as long as the page does.
 import type { JournalEvent } from '../types';
+import { CLOSED, type SheetState } from './drafts';
 
+// Pages by name. The tab bar labels five of them: home "Today", stats "Trends" (drawn by
+// Insights), journal "Journal", rewards "Awards" (drawn by Rewards), settings "Settings".
+// The home screen leads to the other four, which have no tab: care (Care), guide (Guide),
+// learn (Learn) and coach (Coach). Home, journal and settings are drawn by the shell.
 export type PageName =
   | 'home' | 'stats' | 'journal' | 'rewards' | 'settings' | 'care' | 'guide' | 'learn' | 'coach';
 
 export const PAGES: readonly PageName[] = [
   'home', 'stats', 'journal', 'rewards', 'settings', 'care', 'guide', 'learn', 'coach',
 ];
-
-export type SheetKind =
-  | '' | 'add' | 'log' | 'clock' | 'help' | 'breathe' | 'overview' | 'plan' | 'finance' | 'look'
-  | 'recovery' | 'coping' | 'remove' | 'trusted' | 'currency' | 'reminder' | 'policy' | 'about'
-  | 'export' | 'preview' | 'restoreReview' | 'transferError';
-
-/** The form in the sheet; each sheet keeps its own fields here. */
-export type Draft = Record<string, unknown>;
 
 export const ui = {
   page: 'home' as PageName,
@@ -24,8 +21,8 @@ export const ui = {
   focusedDay: '',
   selectedBadge: '',
   pick: [] as string[],
-  kind: '' as SheetKind,
-  draft: {} as Draft,
+  /** The open sheet, its kind with its working copy; CLOSED while no sheet is open. */
+  sheet: CLOSED as SheetState,
   /** The id of the entry in the editor, or "" for a new one. */
   edit: '',
   /** The stored entry in the editor (the object itself: two entries may share an id). */
@@ -34,6 +31,5 @@ export const ui = {
   journalDay: '',
   journalKind: '',
   journalLimit: 40,
-  review: undefined as unknown,
   practice: false,
 };

@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest';
+import { actionTable, fieldListeners } from './actions';
+import { ACTION_NAMES, type ActionRules } from './names';
+
+const table = actionTable();
+
+/** The names whose action carries a rule, in the order of the action list. */
+function withRule<K extends keyof ActionRules>(rule: K): [string, ActionRules[K]][] {
+  return ACTION_NAMES.filter((n) => table[n][rule] !== undefined).map((n) => [n, table[n][rule]]);
+}
+
+describe('action table', () => {
+  test('holds a handler under every name, and nothing else', () => {
+    expect(Object.keys(table).sort()).toEqual([...ACTION_NAMES].sort());
+    for (const name of ACTION_NAMES) expect(typeof table[name].run).toBe('function');
+  });
+
+  test.each([
+    ['refusedInPractice', ['trusted', 'privacy', 'lock', 'reminder', 'backup', 'restore', 'export', 'dial']],
+    ['keepsNotice', ['type', 'mood', 'trigger', 'week', 'mode']],
+    ['onFailureScreen', ['close', 'lang', 'help', 'dial']],
+    ['inRecovery', ['restore', 'commitRestore']],
+  ] as const)('%s is carried by exactly its actions', (rule, names) => {
+    expect(withRule(rule).map(([n]) => n).sort()).toEqual([...names].sort());
+  });
+
+  test('the form actions apply only to their own sheet', () => {
+    expect(Object.fromEntries(withRule('sheet'))).toEqual({
+      type: 'log', mood: 'log', trigger: 'log', saveLog: 'log', deleteEntry: 'log',
+      generator: 'plan', curve: 'plan', generate: 'plan', week: 'plan', mode: 'plan', savePlan: 'plan',
+      saveFinance: 'finance', saveRecovery: 'recovery', saveCoping: 'coping', savePhone: 'trusted',
+      saveCurrency: 'currency', alarmOn: 'reminder', commitRestore: 'restoreReview', preview: 'export',
+      exportNow: 'preview',
+    });
+  });
+
+  test('is built afresh, and its actions cannot be changed', () => {
+    expect(actionTable()).not.toBe(table);
+    expect(Object.isFrozen(table.tab)).toBe(true);
+  });
+});
+
+test('the field listeners are those of the journal filters, the craving slider and the clock date', () => {
+  const fields = fieldListeners();
+  expect(Object.fromEntries(Object.entries(fields).map(([id, l]) => [id, l.event]))).toEqual({
+    dayFilter: 'change', kindFilter: 'change', intensity: 'input', startDay: 'change',
+  });
+});
