@@ -6,8 +6,7 @@ import { store } from './state';
 import { ui } from './ui';
 import { t, num, date, lookup, units, trig } from './text';
 import { goalView, type GoalView } from './goal-view';
-
-const SUPERVISED = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
+import { supervised } from './substances';
 
 export function activeTrack(): Track | undefined {
   const s = store.state;
@@ -37,7 +36,7 @@ export function context(): ViewContext {
     units: u,
     currencyCode: s.currency,
     fa: s.fa,
-    care: !!track && SUPERVISED.has(track.id),
+    care: !!track && supervised(track.id),
     triggers: trig(),
     currency: lookup(u, code) ?? lookup(u, s.currency) ?? '',
     focus: ui.page === 'rewards' ? ui.selectedBadge : ui.focusedDay,

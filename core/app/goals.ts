@@ -1,60 +1,18 @@
-// Goals: the welcome screen, the add-goal sheet, creating, switching and deleting goals,
-// and the supervised substances' cautions.
+// Goals: the welcome screen, the add-goal sheet, creating, switching and deleting goals.
 import { html, EMPTY, type Html } from '../html';
 import { icon } from '../../content/icons';
-import type { SubstanceKey, Track } from '../types';
+import type { SubstanceKey } from '../types';
 import { store, persist } from './state';
 import { ui } from './ui';
-import { t, catalogs, name } from './text';
+import { t } from './text';
+import { catalogs, name, supervised } from './substances';
 import { b, choice, heading, muted, primary, warn } from './markup';
 import { activeTrack } from './context';
 import { show, submit, fail, close } from './sheet';
 import { render, pressDay } from './render';
-import { defineSheet } from './registry';
+import { definePage, defineSheet } from './registry';
 import { call, device, quorin } from '../../host/bridge';
 import { openGoalEditor } from './plan';
-
-const SUPERVISED = new Set<string>(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
-
-export function active(): Track | undefined {
-  return activeTrack();
-}
-
-export function tr(): string {
-  return store.state.active;
-}
-
-export function supervised(key: string = tr()): boolean {
-  return SUPERVISED.has(key);
-}
-
-export function planName(): string {
-  const track = active();
-  if (!track) return '';
-  if (supervised(track.id)) return t('همراهی در درمان', 'Care support');
-  if (track.id === 'cig' && track.plan) return t('برنامهٔ کاهش', 'My reduction plan');
-  if (track.mode === 'quit') return t('هدف قطع مصرف', 'Quit goal');
-  return t('پیگیری روزانه', 'Daily tracking');
-}
-
-export function caution(key: string = tr()): string {
-  if (key === 'opium' || key === 'opioid') {
-    return t(
-      'پس از مدتی قطع مصرف، بازگشت به مقدار قبلی میتواند باعث اوردوز شود. برای تغییر مصرف با پزشک مشورت کن. داروی مصرفشده طبق تجویز، لغزش نیست.',
-      'After a break, returning to your previous amount can cause an overdose. Plan changes with a clinician. Taking medication as prescribed is not a lapse.',
-    );
-  }
-  if (key === 'alcohol' || key === 'benzo') {
-    return t(
-      'اگر به الکل وابستگی داری یا مرتب بنزودیازپین مصرف میکنی، قطع ناگهانی میتواند خطرناک باشد. پیش از کاهش یا قطع با پزشک مشورت کن.',
-      'If you depend on alcohol or take benzodiazepines regularly, stopping suddenly can be dangerous. Talk to a clinician before cutting down or stopping.',
-    );
-  }
-  if (key === 'other') {
-    return t('برای مصرف ترکیبی یا مادهٔ نامشخص با پزشک مشورت کن.', 'Consult a clinician about mixed or unknown substances.');
-  }
-  return '';
-}
 
 /** The substance chips; with `existing`, substances that already have a goal are left out. */
 export function selector(existing = false): Html {
@@ -88,6 +46,8 @@ ${ui.practice ? EMPTY : b('restore', html`${icon('download', 16)}<span>${t('با
 </div>
 </section>`;
 }
+
+definePage('welcome', welcome);
 
 function drawAdd(): void {
   show({ kind: 'add' }, t('افزودن هدف', 'Add goals'), html`${selector(true)}${primary('begin', t('افزودن', 'Add'))}`);
@@ -153,7 +113,7 @@ export function switchTrack(id: string): void {
 
 /** The confirmation page for deleting the active goal. */
 export function removePage(): void {
-  const track = active();
+  const track = activeTrack();
   if (!track) return;
   show(
     { kind: 'remove' },

@@ -12,7 +12,7 @@ import { t, date, fullDate, num, upTo } from './text';
 import { b, heading, warn } from './markup';
 import { activeTrack, activeView, context } from './context';
 import type { GoalView } from './goal-view';
-import { caution, planName, supervised } from './goals';
+import { caution, planName, supervised } from './substances';
 import { module } from './modules';
 import { definePage } from './registry';
 import { entries } from './journal';
@@ -41,7 +41,7 @@ function pillText(track: Track): string {
     const weeks = Array.isArray(plan.caps) ? plan.caps.length : 0;
     if (week >= 0 && weeks > 0) return t('هفتهٔ ', 'Week ') + num(week + 1) + t(' از ', ' of ') + num(weeks);
   }
-  return planName();
+  return planName(track);
 }
 
 function dailyCard(track: Track, today: DayRow, view: GoalView): Html {

@@ -3,7 +3,7 @@
 import { Tallo } from '../model';
 import { store, load, failLoad, setRollbackNotice } from './state';
 import { ui } from './ui';
-import { substance } from './text';
+import { substance } from './substances';
 import { render } from './render';
 import { handleTransfer } from './transfer';
 import { act, install, onField } from './dispatch';

@@ -8,7 +8,7 @@ import { store } from './state';
 import { t, num, digits, clip, units, CURRENCIES } from './text';
 import { html, field, input, line, muted, options, primary, type Html } from './markup';
 import { activeTrack } from './context';
-import { supervised } from './goals';
+import { supervised } from './substances';
 import { show, submit, fail, fieldValue, formOf, notice, redrawSheet } from './sheet';
 import { defineSheet } from './registry';
 import { openGoalEditor } from './plan';

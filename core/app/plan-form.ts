@@ -7,7 +7,7 @@ import { store } from './state';
 import { ui } from './ui';
 import { CURRENCIES, digits, upTo } from './text';
 import { fieldValue, readFields } from './sheet';
-import { supervised } from './goals';
+import { supervised } from './substances';
 
 export const CURVES: readonly Curve[] = ['even', 'early', 'late'];
 

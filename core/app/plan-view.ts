@@ -8,9 +8,9 @@ import type { Plan, Track } from '../types';
 import { store } from './state';
 import { ui } from './ui';
 import { goalView } from './goal-view';
-import { t, num, date, fullDate, name, units, CURRENCIES } from './text';
+import { t, num, date, fullDate, units, CURRENCIES } from './text';
 import { b, choice, field, heading, input, muted, options, primary, warn } from './markup';
-import { caution, planName, supervised } from './goals';
+import { caution, name, planName, supervised } from './substances';
 import { CURVES, MAX_WEEKS } from './plan-form';
 import type { Curve } from '../planner';
 import type { PlanDraft } from './drafts';
@@ -66,7 +66,7 @@ export function overviewMarkup(track: Track, plan: Plan): Html {
   const headline = isPaused
     ? t('برنامه در وقفه است', 'Plan paused')
     : current < 0
-      ? planName()
+      ? planName(track)
       : t('هفتهٔ ', 'Week ') + num(current + 1) + t(' از ', ' of ') + num(caps.length);
 
   const weeks = Planner.weeks(plan, today).map((w) => {

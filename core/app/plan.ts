@@ -7,7 +7,7 @@ import { persist } from './state';
 import { ui } from './ui';
 import { t, digits, clip } from './text';
 import { activeTrack } from './context';
-import { supervised } from './goals';
+import { supervised } from './substances';
 import { show, submit, fail, formOf, notice, redrawSheet, sheetEl } from './sheet';
 import { render, pressDay } from './render';
 import { defineSheet } from './registry';

@@ -20,7 +20,10 @@ export type SheetDef<K extends SheetKind> = K extends FormKind
 type AnyDef = { draw(draft?: unknown): void; keep?(draft: unknown): void };
 
 const sheets = new Map<SheetKind, AnyDef>();
-const pages = new Map<PageName, () => Html>();
+/** The pages the shell draws, and the welcome screen that stands in for them without a goal. */
+export type ShellPage = PageName | 'welcome';
+
+const pages = new Map<ShellPage, () => Html>();
 
 export function defineSheet<K extends SheetKind>(kind: K, def: SheetDef<K>): void {
   sheets.set(kind, def as AnyDef);
@@ -45,10 +48,10 @@ export function drawSheet(sheet: OpenSheet): boolean {
   return true;
 }
 
-export function definePage(name: PageName, draw: () => Html): void {
+export function definePage(name: ShellPage, draw: () => Html): void {
   pages.set(name, draw);
 }
 
-export function pageDrawer(name: PageName): (() => Html) | undefined {
+export function pageDrawer(name: ShellPage): (() => Html) | undefined {
   return pages.get(name);
 }

@@ -4,14 +4,14 @@ import { icon, logo } from '../../content/icons';
 import { Tallo } from '../model';
 import { store } from './state';
 import { ui, type PageName } from './ui';
-import { t, substance } from './text';
+import { t } from './text';
+import { substance } from './substances';
 import { b, choice, emergency, ib, langBtn, primary } from './markup';
 import { activeTrack, context, pickerContext } from './context';
 import type { CoachContext } from '../contracts/context';
 import { module } from './modules';
 import { pageDrawer } from './registry';
 import { applyLook } from './look';
-import { welcome } from './goals';
 
 function root(): HTMLElement {
   return document.getElementById('root') as HTMLElement;
@@ -129,7 +129,7 @@ export function render(reset = false): void {
   const track = activeTrack();
   const markup = track
     ? join([header(), switcher(), html`<div class="page page-${ui.page}">${pageBody()}</div>`, tabBar()])
-    : join([header(), welcome()]);
+    : join([header(), pageDrawer('welcome')?.() ?? EMPTY]);
   main.innerHTML = markup.text;
   restoreFocus(main, focused);
   // Measuring the chip now would force the engine to lay out the new page in the middle of

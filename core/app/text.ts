@@ -179,40 +179,6 @@ export function esc(value: unknown): Html {
 
 // Vocabularies, built at each use in the current language.
 
-export interface Substance {
-  key: SubstanceKey;
-  glyph: string;
-  fa: string;
-  en: string;
-  supervised: boolean;
-}
-
-export const SUBSTANCES: readonly Substance[] = Object.freeze([
-  { key: 'cig', glyph: 'cig', fa: 'سیگار', en: 'Cigarettes', supervised: false },
-  { key: 'weed', glyph: 'leaf', fa: 'گل', en: 'Cannabis', supervised: false },
-  { key: 'opium', glyph: 'care', fa: 'تریاک و شیره', en: 'Opium', supervised: true },
-  { key: 'vape', glyph: 'vape', fa: 'ویپ', en: 'Vaping', supervised: false },
-  { key: 'alcohol', glyph: 'drop', fa: 'الکل', en: 'Alcohol', supervised: true },
-  { key: 'opioid', glyph: 'care', fa: 'سایر افیونیها', en: 'Other opioids', supervised: true },
-  { key: 'stim', glyph: 'spark', fa: 'محرکها', en: 'Stimulants', supervised: false },
-  { key: 'benzo', glyph: 'pill', fa: 'بنزودیازپینها', en: 'Benzodiazepines', supervised: true },
-  { key: 'other', glyph: 'more', fa: 'سایر موارد', en: 'Other / mixed', supervised: true },
-] as Substance[]);
-
-export function catalogs(): { key: SubstanceKey; glyph: string; name: string; supervised: boolean }[] {
-  return SUBSTANCES.map((s) => ({ key: s.key, glyph: s.glyph, name: t(s.fa, s.en), supervised: s.supervised }));
-}
-
-export function substance(key: string): Substance | undefined {
-  return SUBSTANCES.find((s) => s.key === key);
-}
-
-/** The substance name; an empty text for a key outside the catalogue. */
-export function name(key: string = store.state.active): string {
-  const s = substance(key);
-  return s ? t(s.fa, s.en) : '';
-}
-
 export const KINDS: readonly Kind[] = ['use', 'slip', 'clear', 'urge', 'note', 'care'];
 
 export function labels(): Record<Kind, string> {

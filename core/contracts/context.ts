@@ -1,8 +1,6 @@
 // The view context: the record the shell hands to every page module, and the variants
 // that the coach, the craving tools, the reminder form and the date picker receive.
 import type { CurrencyCode, JournalEvent, Relief, Track } from '../types';
-import type { Device } from '../../host/bridge';
-import type { ReminderDraft } from './reminders';
 import type { GoalView } from './goal';
 
 /** Which parts of a date the shell's date formatter writes. */
@@ -60,14 +58,6 @@ export interface ReliefContext extends ViewContext {
   refresh(): void;
   /** Opens a new craving entry that carries the exercise's record. */
   onLog(record: Relief): void;
-}
-
-/** The reminder form draws with this. */
-export interface ReminderContext extends ViewContext {
-  /** The host, or undefined without one. */
-  device: Partial<Device> | undefined;
-  /** The form's values kept across a language switch, or undefined. */
-  draft: ReminderDraft | undefined;
 }
 
 /** All the date picker needs to draw. */

@@ -1,6 +1,7 @@
 // What the reminder form offers the shell.
 import type { Html } from '../html';
-import type { ReminderContext, ViewContext } from './context';
+import type { Device } from '../../host/bridge';
+import type { ViewContext } from './context';
 
 /** The form's working copy: the texts of its time fields and its check boxes. */
 export interface ReminderDraft {
@@ -14,6 +15,14 @@ export interface ReminderDraft {
   pause: string;
   quietFrom: string;
   quietTo: string;
+}
+
+/** The reminder form draws with this. */
+export interface ReminderContext extends ViewContext {
+  /** The host, or undefined without one. */
+  device: Partial<Device> | undefined;
+  /** The form's values kept across a language switch, or undefined. */
+  draft: ReminderDraft | undefined;
 }
 
 /** The settings record handed to the host; minutes of the day, −1 for off. */
