@@ -5,6 +5,7 @@
 // Pure: nothing here reads or writes storage or draws.
 import { Tallo } from './model';
 import { Planner } from './planner';
+import { isPlainRecord, TIME } from './shapes';
 import type { BackupModule, RestoreReview } from './contracts/backup';
 import type { CareModule } from './contracts/care';
 import type { JournalEvent, StateDoc, Track } from './types';
@@ -36,7 +37,6 @@ const LAST_MS = 253402300799999;
 const MONEY_MAX = 1e15;
 
 const EVENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 const TRUSTED = /^\+?\d{3,15}$/;
 
 type Rec = Record<string, unknown>;
@@ -49,13 +49,9 @@ function check(ok: boolean): void {
   if (!ok) fail();
 }
 
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A record whose every field is listed and whose required fields are all there. */
 function record(value: unknown, fields: Set<string>, required: readonly string[] = []): Rec {
-  if (!isRecord(value)) fail();
+  if (!isPlainRecord(value)) fail();
   for (const k in value) if (!Object.hasOwn(value, k) || !fields.has(k)) fail();
   for (const k of required) if (!has(value, k)) fail();
   return value;
@@ -175,7 +171,7 @@ function checkEvent(value: unknown, goals: Map<string, boolean>, careValid: Care
   else check(!has(e, 'intensity') && !has(e, 'trigger'));
   check(optionalWhole(e, 'at', FIRST_MS, LAST_MS));
   if (has(e, 'details')) {
-    check(isRecord(e.details));
+    check(isPlainRecord(e.details));
     if (careValid) check(careValid(e.details) === true);
   }
   if (has(e, 'relief')) {

@@ -15,18 +15,24 @@ export function drawIcon(name: string, size?: number): Html {
 export type Attrs = Record<string, string | number | boolean | undefined | null>;
 
 const ATTR_NAME = /^[a-z][a-z0-9-]*$/i;
+// Event-handler attributes would run their value as script; none is ever drawn.
+const HANDLER = /^on/i;
 
-/** Extra attributes; names must be plain identifiers, values are escaped. */
+/**
+ * Extra attributes; names must be plain identifiers and no event handler, values are
+ * escaped. A refused name, and a value that is undefined, null or false, draws nothing;
+ * true draws the bare name.
+ */
 export function attrs(extra: Attrs = {}): Html {
   const parts: Html[] = [];
   for (const [k, v] of Object.entries(extra)) {
-    if (v === undefined || v === null || v === false || !ATTR_NAME.test(k)) continue;
+    if (v === undefined || v === null || v === false || !ATTR_NAME.test(k) || HANDLER.test(k)) continue;
     parts.push(v === true ? html` ${rawName(k)}` : html` ${rawName(k)}="${String(v)}"`);
   }
   return join(parts);
 }
 
-// An attribute name already checked against ATTR_NAME.
+// An attribute name already checked against ATTR_NAME and HANDLER.
 function rawName(k: string): Html {
   return html`${k}` as Html;
 }

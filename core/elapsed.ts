@@ -2,6 +2,7 @@
 // 1970-01-01 UTC; entry days and times are local, so they are read in the device's zone.
 
 import { Tallo } from './model';
+import { TIME } from './shapes';
 import type { DayKey } from './types';
 
 /** The clock's starting moment, and whether the user set it by hand. */
@@ -24,7 +25,6 @@ export interface ClockTrack {
   clockStart?: number;
 }
 
-const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /**
  * The local moment of a day and an "HH:MM" time, seconds 0; NaN unless both are valid

@@ -8,6 +8,7 @@
 // shrinking a day, and keeps the aggregation free of Date objects on large journals.
 
 import type { DayKey, DayRow, Savings, Summary } from './types';
+import { isRecord } from './shapes';
 
 /** Day numbers of 0001-01-01 and 9999-12-31 (days since 1970-01-01). */
 const FIRST_DAY = -719162;
@@ -307,10 +308,6 @@ interface PlanLike {
   caps?: unknown;
   quit?: unknown;
   cost?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** The daily cap of a plan on a calendar day, without pauses; undefined for a malformed plan or a day before its start. */

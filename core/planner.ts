@@ -7,8 +7,8 @@
 
 import { Tallo } from './model';
 import type { DayKey, Pause, Plan } from './types';
-
-export type Curve = 'even' | 'early' | 'late';
+import { remaining, type Curve } from './curve';
+import { isRecord } from './shapes';
 
 /** Options of the cap generator; every number must be whole. */
 export interface CapOptions {
@@ -38,10 +38,6 @@ interface Timeline {
   /** Plan days that have passed on the day asked about: its calendar offset less the paused days. */
   elapsed: number;
   intervals: Interval[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**
@@ -148,16 +144,6 @@ export function togglePause(plan: unknown, today: DayKey): Plan | undefined {
     pauses.push({ start: today, end: '' });
   }
   return { ...record, caps: [...record.caps], pauses };
-}
-
-// Share of the way from `end` still to go in week i of n + 1 weeks, over n².
-function remaining(curve: string, n: number, i: number): number | undefined {
-  switch (curve) {
-    case 'even': return n * (n - i);
-    case 'early': return (n - i) * (n - i);
-    case 'late': return n * n - i * i;
-    default: return undefined;
-  }
 }
 
 /**

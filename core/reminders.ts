@@ -5,6 +5,7 @@
 // review plus a small JSON record with every setting. Times are minutes of the day
 // (0–1439), −1 meaning off; they are shown and typed as hh:mm.
 import { html, EMPTY, type Html } from './html';
+import { TIME } from './shapes';
 import { icon } from '../content/icons';
 import type { ReminderDraft, RemindersModule } from './contracts/reminders';
 
@@ -87,7 +88,7 @@ function latin(text: string): string {
 /** The minute of a typed hh:mm (Persian and Arabic-Indic digits allowed), or −1. */
 export function parseTime(text: unknown): number {
   if (typeof text !== 'string') return -1;
-  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(latin(text));
+  const m = TIME.exec(latin(text));
   return m ? Number(m[1]) * 60 + Number(m[2]) : -1;
 }
 

@@ -10,7 +10,7 @@ import { store } from './state';
 import { ui } from './ui';
 import { t, date, digits, fullDate, timeNow } from './text';
 import { name } from './substances';
-import { b, field, ib, input, muted, primary } from './markup';
+import { b, field, ib, input, muted, primary } from '../builders';
 import { activeTrack } from './context';
 import { fail, formOf, notice, readFields, show, submit } from './sheet';
 import type { ClockDraft } from './drafts';

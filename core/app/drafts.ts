@@ -4,12 +4,10 @@
 // sheet without a form), and registers its definition with `defineSheet`; a test holds
 // every kind listed here to a definition.
 import type { CurrencyCode, Mode, Pause } from '../types';
-import type { Curve } from '../planner';
+import type { Curve } from '../curve';
 import type { EntryDraft } from '../contracts/entry';
 import type { ReminderDraft } from '../contracts/reminders';
 import type { RestoreReview } from '../contracts/backup';
-
-export type { EntryDraft };
 
 /** The goal editor's working copy: the texts of its fields as typed. */
 export interface PlanDraft {

@@ -6,7 +6,7 @@ import type { JournalEvent, Kind } from '../types';
 import { store } from './state';
 import { ui } from './ui';
 import { t, date, digits, labels, lookup, upTo, moods, trig, KINDS } from './text';
-import { b } from './markup';
+import { b } from '../builders';
 import { activeView, context } from './context';
 import { Newest } from './goal-view';
 import { module } from './modules';

@@ -6,7 +6,7 @@ import { store, persist } from './state';
 import { ui } from './ui';
 import { t } from './text';
 import { catalogs, name, supervised } from './substances';
-import { b, choice, heading, muted, primary, warn } from './markup';
+import { b, choice, heading, muted, primary, warn } from '../builders';
 import { activeTrack } from './context';
 import { show, submit, fail, close } from './sheet';
 import { render, pressDay } from './render';

@@ -1,11 +1,11 @@
 // The emergency help sheet, the dialer and the way into the craving tools.
-import { html, EMPTY, phrase, type Html } from '../html';
+import { html, EMPTY, phrase } from '../html';
 import type { Relief } from '../types';
 import { store } from './state';
 import { t } from './text';
-import { line, muted, primary, warn } from './markup';
+import { line, muted, primary, warn } from '../builders';
 import { activeTrack, context } from './context';
-import { sheetEl, show } from './sheet';
+import { show } from './sheet';
 import { defineSheet } from './registry';
 import { module } from './modules';
 import type { ReliefContext } from '../contracts/context';

@@ -3,31 +3,24 @@
 // help sheet and the craving tools in help.ts.
 import { html, EMPTY, join, SEP, phrase, type Html } from '../html';
 import { icon } from '../../content/icons';
-import { Tallo } from '../model';
 import { Planner } from '../planner';
 import type { DayRow, Track } from '../types';
-import { store } from './state';
 import { ui } from './ui';
-import { t, date, fullDate, num, upTo } from './text';
-import { b, heading, warn } from './markup';
+import { t, date, fullDate, num, percent, upTo } from './text';
+import { paused } from './plan-view';
+import { b, heading, warn } from '../builders';
 import { activeTrack, activeView, context } from './context';
 import type { GoalView } from './goal-view';
 import { caution, planName, supervised } from './substances';
 import { module } from './modules';
 import { definePage } from './registry';
-import { entries } from './journal';
-import { beat, clearClock, clockEditor, liveClock, setClock } from './clock';
+import { entries } from './entries';
+import { clearClock, clockEditor, liveClock, setClock } from './clock';
 import { breathe, dial, help } from './help';
 import { action, type Actions } from './names';
 
-export { beat, liveClock, clockEditor, setClock, help, breathe };
-
 function blank(day: string): DayRow {
   return { day, uses: 0, urges: 0, clear: false, known: false, mood: undefined };
-}
-
-function percent(share: number): string {
-  return `${Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10}%`;
 }
 
 /** The plan pill's text for the goal. */
@@ -35,8 +28,7 @@ function pillText(track: Track): string {
   const plan = track.plan;
   if (track.id === 'cig' && !plan && track.mode !== 'quit') return t('تنظیم برنامه', 'Set a plan');
   if (plan) {
-    const pauses = Array.isArray(plan.pauses) ? plan.pauses : [];
-    if (pauses.length > 0 && pauses[pauses.length - 1]?.end === '') return t('در وقفه', 'Paused');
+    if (paused(plan)) return t('در وقفه', 'Paused');
     const week = Planner.week(plan, ui.today);
     const weeks = Array.isArray(plan.caps) ? plan.caps.length : 0;
     if (week >= 0 && weeks > 0) return t('هفتهٔ ', 'Week ') + num(week + 1) + t(' از ', ' of ') + num(weeks);

@@ -7,9 +7,10 @@ import { Elapsed } from '../elapsed';
 import type { JournalEvent, Kind, Relief } from '../types';
 import { store } from './state';
 import { ui } from './ui';
-import { t, clip, upTo, digits, fullDate, id, labels, moods, timeNow, trig, KINDS } from './text';
+import { t, clip, upTo, digits, fullDate, id, isDayKey, labels, moods, timeNow, trig, KINDS } from './text';
+import { TIME } from '../shapes';
 import { caution, name, supervised } from './substances';
-import { b, choice, field, input, muted, options, primary, warn } from './markup';
+import { b, choice, field, input, muted, options, primary, warn } from '../builders';
 import { activeTrack, context } from './context';
 import { fail, formOf, notice, readFields, redrawSheet, sheetEl, show, submit } from './sheet';
 import { render, pressDay } from './render';
@@ -19,19 +20,13 @@ import { entries, reliefNote, shownEntry } from './entries';
 import { locate, place, without } from './splice';
 import { carry, goalView } from './goal-view';
 import { action, type Actions, type FieldListeners } from './names';
-import type { EntryDraft } from './drafts';
+import type { EntryDraft } from '../contracts/entry';
 
-export { entries, reliefNote };
-
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function isKind(value: unknown): value is Kind {
   return typeof value === 'string' && (KINDS as readonly string[]).includes(value);
 }
 
-function isDay(value: unknown): value is string {
-  return typeof value === 'string' && Number.isFinite(Tallo.diff(value, value));
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -196,7 +191,7 @@ export function saveLog(draft: EntryDraft, editing?: JournalEvent): void {
   const day = text(draft.day);
   const time = text(draft.time);
   const today = pressDay();
-  if (!isDay(day) || day > today || !TIME.test(time) || (day === today && time > timeNow())) {
+  if (!isDayKey(day) || day > today || !TIME.test(time) || (day === today && time > timeNow())) {
     fail(t('تاریخ و زمان معتبر تا همین لحظه را وارد کن.', 'Choose a valid date and time up to now.'));
     return;
   }
@@ -321,7 +316,7 @@ ${entries()}</div>`;
  */
 export function filterDay(field: HTMLInputElement): void {
   const value = field.value;
-  if (value !== '' && !(isDay(value) && value >= '1900-01-01')) return;
+  if (value !== '' && !(isDayKey(value) && value >= '1900-01-01')) return;
   if (value === ui.journalDay) return;
   ui.journalDay = value;
   const box = document.getElementById('journalResults');
@@ -384,7 +379,7 @@ export const journalActions: Actions<
   deleteEntry: action(deleteEntry, IN_EDITOR),
   undo: action(undo),
   day: action((value) => {
-    if (!isDay(value)) return;
+    if (!isDayKey(value)) return;
     ui.page = 'journal';
     ui.journalDay = value;
     ui.journalKind = '';

@@ -11,11 +11,10 @@ import { actionTable, fieldListeners } from './actions';
 import { close, isOpen, notice, rollbackNotice, sheetEl } from './sheet';
 import { activeTrack } from './context';
 import { applyLook } from './look';
-import { beat } from './home';
+import { beat } from './clock';
 import { module } from './modules';
 import { prepare } from './serialise';
 import { quorin, practiceCall } from '../../host/bridge';
-import type { StateDoc } from '../types';
 import './settings';
 
 function today(): string {

@@ -1,11 +1,9 @@
-// Markup builders shared by every screen. The builders that need no shell state live in
-// core/builders.ts (the page modules draw with them too); the two here read the language.
-import { html, EMPTY, join, type Html } from '../html';
+// The two markup builders that read the language. Every other builder needs no shell
+// state and lives in core/builders.ts, which the page modules draw with too.
+import { html, type Html } from '../html';
 import { icon } from '../../content/icons';
 import { t } from './text';
 
-export { html, join, EMPTY, type Html };
-export * from '../builders';
 
 export function langBtn(): Html {
   return html`<button type="button" class="btn lang" data-action="lang" lang="${t('en', 'fa')}">${t('English', 'فارسی')}</button>`;

@@ -3,10 +3,12 @@
 // cigarette goal price, usual amount, currency and start come from the plan; the record
 // copies them when it is saved, and the plan stays their source for every estimate.
 import { Tallo } from '../model';
+import { isRecord } from '../shapes';
 import type { CurrencyCode, Finance, Plan, Track } from '../types';
 import { store } from './state';
 import { t, num, digits, clip, units, CURRENCIES } from './text';
-import { html, field, input, line, muted, options, primary, type Html } from './markup';
+import { html, type Html } from '../html';
+import { field, input, line, muted, options, primary } from '../builders';
 import { activeTrack } from './context';
 import { supervised } from './substances';
 import { show, submit, fail, fieldValue, formOf, notice, redrawSheet } from './sheet';
@@ -14,10 +16,6 @@ import { defineSheet } from './registry';
 import { openGoalEditor } from './plan';
 import { action, type Actions } from './names';
 import type { FinanceDraft } from './drafts';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function pricedPlan(track: Track): Plan | undefined {
   const plan = track.id === 'cig' && isRecord(track.plan) ? (track.plan as Plan) : undefined;

@@ -1,15 +1,12 @@
 // The goal editor's working copy: what the form starts from and how its inputs are read
 // back into it, so typed values survive every redraw and a language change.
 import type { CurrencyCode, Mode, Pause, Track } from '../types';
-import type { Curve } from '../planner';
 import type { PlanDraft } from './drafts';
 import { store } from './state';
 import { ui } from './ui';
 import { CURRENCIES, digits, upTo } from './text';
 import { fieldValue, readFields } from './sheet';
 import { supervised } from './substances';
-
-export const CURVES: readonly Curve[] = ['even', 'early', 'late'];
 
 /** The most weekly limits a plan holds, and so the most cap fields the form offers. */
 export const MAX_WEEKS = 26;

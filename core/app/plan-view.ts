@@ -8,11 +8,11 @@ import type { Plan, Track } from '../types';
 import { store } from './state';
 import { ui } from './ui';
 import { goalView } from './goal-view';
-import { t, num, date, fullDate, units, CURRENCIES } from './text';
-import { b, choice, field, heading, input, muted, options, primary, warn } from './markup';
+import { t, num, date, fullDate, percent, units, CURRENCIES } from './text';
+import { b, choice, field, heading, input, muted, options, primary, warn } from '../builders';
 import { caution, name, planName, supervised } from './substances';
-import { CURVES, MAX_WEEKS } from './plan-form';
-import type { Curve } from '../planner';
+import { MAX_WEEKS } from './plan-form';
+import { CURVES, remaining, type Curve } from '../curve';
 import type { PlanDraft } from './drafts';
 
 /** The plan is paused while its last pause has no end. */
@@ -22,13 +22,9 @@ export function paused(plan: Plan): boolean {
   return !!last && last.end === '';
 }
 
-function percent(part: number, whole: number): number {
-  if (!Number.isFinite(part) || !Number.isFinite(whole)) return 0;
-  return Math.round(Math.min(100, Math.max(0, (part / Math.max(whole, 1)) * 100)));
-}
-
-function bar(fill: number, classes = ''): Html {
-  return html`<span class="plan-bar ${classes}" aria-hidden="true"><span style="width:${fill}%"></span></span>`;
+/** A bar filled to `part` of `whole`, in whole percent. */
+function bar(part: number, whole: number, classes = ''): Html {
+  return html`<span class="plan-bar ${classes}" aria-hidden="true"><span style="width:${percent(part / Math.max(whole, 1), 0)}"></span></span>`;
 }
 
 function weeksText(count: number): string {
@@ -73,7 +69,7 @@ export function overviewMarkup(track: Track, plan: Plan): Html {
     const over = target !== '' && w.start >= target;
     const cap = over ? 0 : w.cap;
     const now = w.index === current;
-    return html`<li class="plan-week${now ? ' now' : ''}"${now ? html` aria-current="true"` : EMPTY}><span class="plan-week-n">${num(w.index + 1)}</span><span class="plan-week-date">${date(w.start)}</span>${bar(over ? 0 : percent(cap, base))}<strong class="plan-week-cap">${num(cap)}</strong></li>`;
+    return html`<li class="plan-week${now ? ' now' : ''}"${now ? html` aria-current="true"` : EMPTY}><span class="plan-week-n">${num(w.index + 1)}</span><span class="plan-week-date">${date(w.start)}</span>${bar(over ? 0 : cap, base)}<strong class="plan-week-cap">${num(cap)}</strong></li>`;
   });
 
   const pause = isPaused
@@ -83,7 +79,7 @@ export function overviewMarkup(track: Track, plan: Plan): Html {
   return html`<section class="panel plan-card${isPaused ? ' paused' : ''}">
 <div class="plan-head"><h3>${headline}</h3>${b('editPlan', html`${icon('pen', 17)}<span>${t('ویرایش', 'Edit')}</span>`, 'text')}</div>
 <p class="plan-today"><strong>${num(used)}</strong><span class="plan-gap">${phrase(t('نخ ثبتشده  ·  سقف امروز', 'logged  ·  daily limit'))}</span><strong>${limit === undefined ? '–' : num(limit)}</strong></p>
-${bar(limit === undefined ? 0 : percent(used, limit), limit !== undefined && used > limit ? 'over' : '')}
+${bar(limit === undefined ? 0 : used, limit ?? 1, limit !== undefined && used > limit ? 'over' : '')}
 ${plan.quit ? html`<p class="plan-target">${icon('target', 17)}<span class="plan-gap">${phrase(`${t('تاریخ هدف', 'Target date')}  ${fullDate(target)}`)}</span></p>` : EMPTY}
 <div class="plan-actions">${pause}${b('newPlan', html`${icon('plus', 18)}<span>${t('برنامهٔ تازه', 'New plan')}</span>`)}</div>
 ${muted(isPaused
@@ -104,7 +100,7 @@ function curvePicture(curve: Curve): Html {
   const pad = 3;
   const points: string[] = [];
   for (let i = 0; i <= n; i++) {
-    const share = curve === 'even' ? n * (n - i) : curve === 'early' ? (n - i) * (n - i) : n * n - i * i;
+    const share = remaining(curve, n, i) ?? 0;
     const x = pad + ((w - 2 * pad) * i) / n;
     const y = pad + (h - 2 * pad) * (1 - share / (n * n));
     points.push(`${x.toFixed(1)},${y.toFixed(1)}`);

@@ -5,16 +5,16 @@ import { Planner } from '../planner';
 import type { Mode, Plan, Track } from '../types';
 import { persist } from './state';
 import { ui } from './ui';
-import { t, digits, clip } from './text';
+import { t, digits, clip, isDayKey } from './text';
 import { activeTrack } from './context';
 import { supervised } from './substances';
 import { show, submit, fail, formOf, notice, redrawSheet, sheetEl } from './sheet';
 import { render, pressDay } from './render';
 import { defineSheet } from './registry';
 import { action, type Actions } from './names';
-import type { Curve } from '../planner';
+import { CURVES, type Curve } from '../curve';
 import type { PlanDraft } from './drafts';
-import { CURVES, MAX_WEEKS, initialDraft, readPlan } from './plan-form';
+import { MAX_WEEKS, initialDraft, readPlan } from './plan-form';
 import { editorMarkup, editorTitle, overviewMarkup } from './plan-view';
 
 function currentPlan(track: Track | undefined): Plan | undefined {
@@ -130,7 +130,7 @@ function savePlan(): void {
   }
 
   // A browser date field takes years past 9999; such a day is no day key.
-  if (d.visit !== '' && !Number.isFinite(Tallo.diff(d.visit, d.visit))) {
+  if (d.visit !== '' && !isDayKey(d.visit)) {
     fail(t('تاریخ قرار بعدی معتبر نیست.', 'Invalid appointment date.'));
     return;
   }

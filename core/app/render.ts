@@ -1,12 +1,13 @@
 // Drawing the page: the whole main area is rebuilt from one string on every drawing.
-import { html, EMPTY, join, trustedAppMarkup, phrase, type Html } from '../html';
+import { html, EMPTY, join, phrase, type Html } from '../html';
 import { icon, logo } from '../../content/icons';
 import { Tallo } from '../model';
 import { store } from './state';
 import { ui, type PageName } from './ui';
 import { t } from './text';
 import { substance } from './substances';
-import { b, choice, emergency, ib, langBtn, primary } from './markup';
+import { choice, ib, primary } from '../builders';
+import { emergency, langBtn } from './markup';
 import { activeTrack, context, pickerContext } from './context';
 import type { CoachContext } from '../contracts/context';
 import { module } from './modules';
@@ -167,5 +168,3 @@ function revealActiveChip(): void {
   else if (c.right > box.right) strip.scrollLeft += c.right - box.right;
 }
 
-void b;
-void trustedAppMarkup;

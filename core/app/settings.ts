@@ -9,7 +9,7 @@ import { store, persist } from './state';
 import { ui } from './ui';
 import { t, digits, lookup, units, disclaimer } from './text';
 import { name } from './substances';
-import { b, heading, line, muted } from './markup';
+import { b, heading, line, muted } from '../builders';
 import { definePage } from './registry';
 import { render } from './render';
 import { notice } from './sheet';

@@ -176,10 +176,7 @@ export function recoverWith(doc: StateDoc): boolean {
 
 /** Puts a whole new document in place (a restore reviewed by the user), then saves it. */
 export function replaceState(doc: StateDoc): boolean {
-  const before = state;
   state = own({ ...doc });
-  if (persist()) return true;
-  // persist rolled back to the snapshot already; keep the old object out of use.
-  void before;
-  return false;
+  // A refused write rolls the document back to the last stored text.
+  return persist();
 }

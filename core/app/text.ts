@@ -2,8 +2,9 @@
 // it is drawn and chosen at drawing time; these helpers read the document's `fa` and
 // `calendar` at the moment of the call, so a language change needs no cache flush.
 import { esc as escape, type Html } from '../html';
+import { Tallo } from '../model';
 import { store } from './state';
-import type { CurrencyCode, Kind, SubstanceKey } from '../types';
+import type { CurrencyCode, Kind } from '../types';
 import type { DateFields } from '../contracts/context';
 
 export function t<T>(persian: T, english: T): T {
@@ -80,19 +81,9 @@ try {
   /* a page without Intl calendars still draws */
 }
 
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Local noon of a valid day key, so no zone or daylight-saving shift moves the date. */
-export function noon(day: string): Date | undefined {
-  const m = typeof day === 'string' ? DAY_KEY.exec(day) : null;
-  if (!m) return undefined;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  const at = new Date(2000, 0, 1, 12, 0, 0, 0);
-  at.setFullYear(y, mo - 1, d);
-  if (y < 1 || at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d) return undefined;
-  return at;
+/** A valid day key: a real calendar day from the year 1 to 9999, as "YYYY-MM-DD". */
+export function isDayKey(value: unknown): value is string {
+  return typeof value === 'string' && Number.isFinite(Tallo.diff(value, value));
 }
 
 /**
@@ -101,14 +92,9 @@ export function noon(day: string): Date | undefined {
  * zone it was made in) can move the shown date to a neighbouring day.
  */
 function utcNoon(day: string): Date | undefined {
-  const m = typeof day === 'string' ? DAY_KEY.exec(day) : null;
-  if (!m) return undefined;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
+  if (!isDayKey(day)) return undefined;
   const at = new Date(Date.UTC(2000, 0, 1, 12));
-  at.setUTCFullYear(y, mo - 1, d);
-  if (y < 1 || at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) return undefined;
+  at.setUTCFullYear(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
   return at;
 }
 
@@ -116,6 +102,16 @@ function utcNoon(day: string): Date | undefined {
 export function date(day: string, fields: DateFields = 'dm'): string {
   const at = utcNoon(day);
   return at ? dateFormat(fields).format(at) : '';
+}
+
+/**
+ * A share of a whole, held to 0–1, as a style percentage with `decimals` decimals; a
+ * share that is no number draws as none.
+ */
+export function percent(share: number, decimals = 1): string {
+  const held = Number.isFinite(share) ? Math.min(1, Math.max(0, share)) : 0;
+  const step = 10 ** decimals;
+  return `${Math.round(held * (100 * step)) / step}%`;
 }
 
 export function fullDate(day: string): string {
