@@ -6,6 +6,7 @@
 import { Tallo } from './model';
 import { Planner } from './planner';
 import { isPlainRecord, TIME } from './shapes';
+import { isSupervised, SUBSTANCE_KEYS } from './supervised';
 import type { BackupModule, RestoreReview } from './contracts/backup';
 import type { CareModule } from './contracts/care';
 import type { JournalEvent, StateDoc, Track } from './types';
@@ -15,8 +16,7 @@ export const INVALID = 'Unsupported or invalid backup';
 /** The largest backup text, and the largest document a merge may produce. */
 export const MAX_CHARS = 12_000_000;
 
-const GOALS = new Set(['cig', 'weed', 'vape', 'stim', 'opium', 'opioid', 'alcohol', 'benzo', 'other']);
-const SUPERVISED = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
+const GOALS: ReadonlySet<string> = new Set(SUBSTANCE_KEYS);
 const CURRENCIES = new Set(['T', 'IRR', 'USD', 'EUR', 'GBP']);
 const KINDS = new Set(['use', 'slip', 'clear', 'urge', 'note', 'care']);
 const MODES = new Set(['track', 'quit', 'cut']);
@@ -124,7 +124,7 @@ function checkGoal(value: unknown): Track {
   check(typeof id === 'string' && GOALS.has(id) && dayKey(goal.start));
   check(optionalDay(goal, 'quit') && optionalDay(goal, 'visit'));
   check(optionalText(goal, 'motive', 180) && optionalText(goal, 'coping', 240) && optionalText(goal, 'recovery', 600));
-  const care = SUPERVISED.has(id);
+  const care = isSupervised(id);
   check(care ? goal.mode === 'care' : MODES.has(goal.mode as string));
   if (goal.mode === 'cut') {
     check(id === 'cig' && has(goal, 'plan') && goal.plan !== null);
@@ -195,7 +195,7 @@ function checkDocument(value: unknown): StateDoc {
   for (const g of doc.tracks as unknown[]) {
     const goal = checkGoal(g);
     check(!goals.has(goal.id));
-    goals.set(goal.id, SUPERVISED.has(goal.id));
+    goals.set(goal.id, isSupervised(goal.id));
   }
   check(goals.size > 0 ? goals.has(doc.active as string) : doc.active === '');
   const careValid = careCheck();

@@ -1,9 +1,10 @@
-// The substances a goal can be about: their names and glyphs, which of them are
-// supervised (care check-ins in place of use counts, no plan, no money, and a caution),
-// and the cautions themselves. Every other file asks here.
+// The substances a goal can be about as the shell shows them: their names and glyphs,
+// whether they are supervised (the keys and that rule live in core/supervised.ts), and the
+// cautions of the supervised ones. Every file of the shell asks here.
 import type { SubstanceKey, Track } from '../types';
 import { store } from './state';
 import { t } from './text';
+import { isSupervised, SUBSTANCE_KEYS } from '../supervised';
 
 export interface Substance {
   key: SubstanceKey;
@@ -13,17 +14,22 @@ export interface Substance {
   supervised: boolean;
 }
 
-export const SUBSTANCES: readonly Substance[] = Object.freeze([
-  { key: 'cig', glyph: 'cig', fa: 'سیگار', en: 'Cigarettes', supervised: false },
-  { key: 'weed', glyph: 'leaf', fa: 'گل', en: 'Cannabis', supervised: false },
-  { key: 'opium', glyph: 'care', fa: 'تریاک و شیره', en: 'Opium', supervised: true },
-  { key: 'vape', glyph: 'vape', fa: 'ویپ', en: 'Vaping', supervised: false },
-  { key: 'alcohol', glyph: 'drop', fa: 'الکل', en: 'Alcohol', supervised: true },
-  { key: 'opioid', glyph: 'care', fa: 'سایر افیونیها', en: 'Other opioids', supervised: true },
-  { key: 'stim', glyph: 'spark', fa: 'محرکها', en: 'Stimulants', supervised: false },
-  { key: 'benzo', glyph: 'pill', fa: 'بنزودیازپینها', en: 'Benzodiazepines', supervised: true },
-  { key: 'other', glyph: 'more', fa: 'سایر موارد', en: 'Other / mixed', supervised: true },
-] as Substance[]);
+const NAMES: Record<SubstanceKey, { glyph: string; fa: string; en: string }> = {
+  cig: { glyph: 'cig', fa: 'سیگار', en: 'Cigarettes' },
+  weed: { glyph: 'leaf', fa: 'گل', en: 'Cannabis' },
+  opium: { glyph: 'care', fa: 'تریاک و شیره', en: 'Opium' },
+  vape: { glyph: 'vape', fa: 'ویپ', en: 'Vaping' },
+  alcohol: { glyph: 'drop', fa: 'الکل', en: 'Alcohol' },
+  opioid: { glyph: 'care', fa: 'سایر افیونیها', en: 'Other opioids' },
+  stim: { glyph: 'spark', fa: 'محرکها', en: 'Stimulants' },
+  benzo: { glyph: 'pill', fa: 'بنزودیازپینها', en: 'Benzodiazepines' },
+  other: { glyph: 'more', fa: 'سایر موارد', en: 'Other / mixed' },
+};
+
+/** The catalogue, in the order of the substance chips. */
+export const SUBSTANCES: readonly Substance[] = Object.freeze(
+  SUBSTANCE_KEYS.map((key) => Object.freeze({ key, ...NAMES[key], supervised: isSupervised(key) })),
+);
 
 export function catalogs(): { key: SubstanceKey; glyph: string; name: string; supervised: boolean }[] {
   return SUBSTANCES.map((s) => ({ key: s.key, glyph: s.glyph, name: t(s.fa, s.en), supervised: s.supervised }));
@@ -41,7 +47,7 @@ export function name(key: string = store.state.active): string {
 
 /** A goal on one of the supervised substances; the active goal when no key is given. */
 export function supervised(key: string = store.state.active): boolean {
-  return substance(key)?.supervised === true;
+  return isSupervised(key);
 }
 
 /** The safety caution of a supervised substance; an empty text for the others. */
