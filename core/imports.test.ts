@@ -19,8 +19,8 @@ function files(dir: string): string[] {
 // Every static import and re-export, type-only ones included, and side-effect imports.
 const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"](\.{1,2}\/[^'"]+)['"]/g;
 
-function target(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function target(from: string, path: string): string | undefined {
+  const base = resolve(dirname(from), path);
   return [base, `${base}.ts`, join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile());
 }
 
