@@ -2,6 +2,7 @@
 // the help sheet, driven through the page.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, doc } from './fixtures';
+import { spacingFaults } from './spacing';
 
 // Tuesday 2026-03-10, 12:30:00 in Tehran (the tests' default zone).
 const NOW = new Date('2026-03-10T12:30:00+03:30').getTime();
@@ -347,24 +348,6 @@ test.describe('a local time that occurs twice when clocks go back', () => {
     });
   }
 });
-
-/** Text nodes in the page whose two spaces the page folds into one, or whose " · " is not drawn apart. */
-async function spacingFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = n.nodeValue ?? '';
-      const el = n.parentElement!;
-      if (el.closest('style, script') || !el.checkVisibility()) continue;
-      const ws = getComputedStyle(el).whiteSpace;
-      if (/\S {2,}|\S {2,}$| {2,}\S/.test(text) && !/pre|break-spaces/.test(ws)) out.push(`spaces: ${text}`);
-      // A separator, not the chart's lone "·" for a day without a record.
-      if (/ \u00b7|\u00b7 /.test(text) && !el.closest('.sep')) out.push(`dot: ${text}`);
-    }
-    return out;
-  });
-}
 
 test.describe('spacing that texts carry on purpose', () => {
   for (const fa of [false, true]) {

@@ -7,6 +7,7 @@ import { leader, sortBuckets } from './guide/metrics';
 import { percent } from './guide/money';
 import type { GuideContext, Bucket } from './guide/types';
 import type { Finance, JournalEvent, Plan, Track } from '../core/types';
+import { SEP } from '../core/html';
 
 const TODAY = '2024-03-20';
 /** The day `n` days before today. */
@@ -256,13 +257,13 @@ describe('the suggestion', () => {
     ['a leading trigger wins over a leading window', () => urges(3, 3, { trigger: 1, time: '18:30' }),
       ['After a meal was your most logged trigger.', 'Choose a short after-meal routine']],
     ['a leading craving window without a leading trigger', () => urges(4, 2, { time: '19:10' }),
-      ['Most frequent craving window · 18–21', '4 entries across 2 days.', 'data-action="coping"']],
+      [`Most frequent craving window${SEP.text}18–21`, '4 entries across 2 days.', 'data-action="coping"']],
     ['a leading use window', () => [ev('use', ago(1), { time: '08:15', qty: 20 }), ev('use', ago(2), { time: '06:00' }), ev('use', ago(2), { time: '07:00' })],
-      ['Most frequent use window · 06–09', '3 entries across 2 days.']],
+      [`Most frequent use window${SEP.text}06–09`, '3 entries across 2 days.']],
     ['nothing in the range', () => [ev('urge', ago(7), { trigger: 0 })],
       ['Start with a short note.', 'No entries in this period yet.', 'Describe how today feels and choose a mood rating.', 'data-action="log:note"', 'Add a note']],
     ['cravings without a trigger', () => [ev('urge', ago(1), { trigger: 2 }), ev('urge', ago(1)), ev('urge', ago(2), { trigger: 7 })],
-      ['What happened just before the craving?', 'Cravings without a trigger · 2', 'Next time, record the time and any trigger you noticed.', 'data-action="log:urge"', 'Log a craving']],
+      ['What happened just before the craving?', `Cravings without a trigger${SEP.text}2`, 'Next time, record the time and any trigger you noticed.', 'data-action="log:urge"', 'Log a craving']],
     ['no mood ratings', () => [ev('clear', ago(1))],
       ['How did today feel?', 'There are no mood ratings in this period.', 'Add a mood rating to compare your days later.', 'data-action="log:note"']],
     ['the general prompt', () => [ev('clear', ago(1), { mood: 4 }), ev('note', TODAY, { note: 'fine' })],
@@ -282,7 +283,7 @@ describe('the suggestion', () => {
     const m = Guide.metrics(ctx(events));
     expect(m.topTrigger).toBeUndefined();
     expect(m.urgeTimes.peak?.index).toBe(4);
-    expect(Guide.compact(ctx(events)).text).toContain('Most frequent craving window · 12–15');
+    expect(Guide.compact(ctx(events)).text).toContain(`Most frequent craving window${SEP.text}12–15`);
   });
 
   test('the window reads left to right inside Persian text', () => {
@@ -320,7 +321,7 @@ describe('spending and savings', () => {
     const f = money(cig(plan()), [ev('use', ago(1), { qty: 4 }), ev('use', ago(2), { qty: 18 }), ev('urge', ago(3)), ev('use', TODAY, { qty: 5 })])!;
     expect(f.all).toMatchObject({ days: 2, units: 22, spend: 22, baseline: 20, net: -2, saved: 0, span: 10 });
     const page = Guide.render(ctx([ev('use', ago(1), { qty: 4 }), ev('use', ago(2), { qty: 18 })], { track: cig(plan()) })).text;
-    expect(page).toContain('Above baseline · 2 toman');
+    expect(page).toContain(`Above baseline${SEP.text}2 toman`);
   });
 
   test('windows keep their full length but never reach before the start', () => {

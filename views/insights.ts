@@ -2,7 +2,7 @@
 // days, set against the period of the same length just before, with day coverage, time
 // of day, frequent triggers and, for a cigarette plan, days within the cap and the
 // estimated savings. Everything is computed from the view context at each call.
-import { html, EMPTY, join, type Html } from '../core/html';
+import { html, EMPTY, join, phrase, SEP, type Html } from '../core/html';
 import { Tallo } from '../core/model';
 import { Planner } from '../core/planner';
 import type { ViewContext } from '../core/contracts/context';
@@ -344,7 +344,7 @@ function dayLabel(ctx: T, day: string, name: string, v: number | undefined): str
  * assistive technology in turn, so what is shown and what is read never contradict.
  */
 function spoken(text: string): Html {
-  return html`<span class="spoken">${text}</span>`;
+  return html`<span class="spoken">${phrase(text)}</span>`;
 }
 
 function percentHeight(v: number, max: number): string {
@@ -392,7 +392,7 @@ function focusBox(ctx: T, rows: DayRow[], metric: Metric): Html {
   else if (metric === 'use' && row.clear) line = ctx.t('بدون مصرف', 'Use-free');
   else if (metric === 'mood') line = `${ctx.t('حال', 'Mood')} · `;
   else line = `${title(ctx, metric)} · ${ctx.num(v)}`;
-  const bold = metric === 'mood' && v !== undefined ? html`${line}${ratio(ctx, v, 5)}` : html`${line}`;
+  const bold = metric === 'mood' && v !== undefined ? html`${phrase(line)}${ratio(ctx, v, 5)}` : phrase(line);
   return html`<div class="focus-box" aria-live="polite"><div><span class="focus-day">${ctx.date(row.day, 'wdM')}</span><strong>${bold}</strong></div>${link(`day:${row.day}`, ctx.t('دفترچه', 'Journal'))}</div>`;
 }
 
@@ -424,7 +424,7 @@ function chartCard(ctx: T, m: Metrics, metric: Metric): Html {
     ? EMPTY
     : html`<p class="chart-empty">${m.entries === 0
       ? ctx.t('برای این بازه هنوز گزارشی نداری. از دفترچه شروع کن.', 'No entries in this period. Start in the journal.')
-      : `${title(ctx, metric)} · ${ctx.t('در این بازه ثبت نشده است.', 'No entries in this period.')}`}</p>`;
+      : phrase(`${title(ctx, metric)} · ${ctx.t('در این بازه ثبت نشده است.', 'No entries in this period.')}`)}</p>`;
   const plot = calendarLayout ? calendar(ctx, rows, metric, max, focus) : columns(ctx, rows, metric, max, focus);
   const caption = some ? chartCaption(ctx, metric, calendarLayout) : ctx.t('برای مرور یک روز، تاریخ آن را لمس کن.', 'Choose a day to review it.');
   return html`<section class="panel chart-card"><div class="metric-tabs" role="group" aria-label="${ctx.t('شاخص', 'Measure')}">${tabs}</div>${empty}${plot}${calendarLayout && some ? legend(ctx, metric, max) : EMPTY}${focusBox(ctx, rows, metric)}<p class="caption">${caption}</p></section>`;
@@ -437,9 +437,9 @@ function coverageCard(ctx: T, m: Metrics): Html {
   const figure = (cls: string, label: string, n: number) =>
     html`<div class="figure"><i class="dot ${cls}"></i><strong>${ctx.num(n)}</strong><span>${label}</span></div>`;
   const care = supervisedOf(ctx)
-    ? html`<p class="caption">${ctx.t('پیگیری درمان', 'Care check-ins')} · <strong>${ctx.num(m.checkins)}</strong> ${ctx.t('ثبت در ', 'across ')}${ctx.num(m.careDays)}${ctx.t(' روز', ' days')}</p>`
+    ? html`<p class="caption">${ctx.t('پیگیری درمان', 'Care check-ins')}${SEP}<strong>${ctx.num(m.checkins)}</strong> ${ctx.t('ثبت در ', 'across ')}${ctx.num(m.careDays)}${ctx.t(' روز', ' days')}</p>`
     : EMPTY;
-  return html`<section class="panel coverage-card"><h2>${ctx.t('وضعیت روزها', 'Day coverage')}</h2><div class="day-strip${m.size === 90 ? ' joined' : ''}" aria-hidden="true">${segments}</div><div class="figures">${figure('free', ctx.t('بدون مصرف', 'Use-free'), p.clear)}${figure('used', supervisedOf(ctx) ? ctx.t('با لغزش', 'With a lapse') : ctx.t('با مصرف', 'With use'), withUse)}${figure('unknown', ctx.t('نامشخص', 'Unknown'), p.missing)}</div><p class="caption">${ctx.t('روزهای پیاپی بدون مصرف در بازه', 'Use-free streak in this period')} · <strong>${ctx.num(p.streak)}</strong></p>${care}<p class="caption">${ctx.t('ثبت حال یا وسوسه بهتنهایی وضعیت مصرف را مشخص نمیکند.', 'Mood and craving entries alone leave use status unknown.')}</p></section>`;
+  return html`<section class="panel coverage-card"><h2>${ctx.t('وضعیت روزها', 'Day coverage')}</h2><div class="day-strip${m.size === 90 ? ' joined' : ''}" aria-hidden="true">${segments}</div><div class="figures">${figure('free', ctx.t('بدون مصرف', 'Use-free'), p.clear)}${figure('used', supervisedOf(ctx) ? ctx.t('با لغزش', 'With a lapse') : ctx.t('با مصرف', 'With use'), withUse)}${figure('unknown', ctx.t('نامشخص', 'Unknown'), p.missing)}</div><p class="caption">${ctx.t('روزهای پیاپی بدون مصرف در بازه', 'Use-free streak in this period')}${SEP}<strong>${ctx.num(p.streak)}</strong></p>${care}<p class="caption">${ctx.t('ثبت حال یا وسوسه بهتنهایی وضعیت مصرف را مشخص نمیکند.', 'Mood and craving entries alone leave use status unknown.')}</p></section>`;
 }
 
 function reading(p: Period, metric: Metric): { value: number | undefined; days: number } {
@@ -460,7 +460,7 @@ function comparisonCard(ctx: T, m: Metrics, metric: Metric): Html {
   const note = metric === 'urge'
     ? ctx.t('تعداد ثبتها با تعداد وسوسههای واقعی ممکن است فرق کند.', 'Logged counts can differ from actual cravings.')
     : ctx.t('روزهای بدون ثبت در میانگین دیده نمیشوند.', 'Averages exclude days with missing data.');
-  return html`<section class="panel compare-card"><h2>${heading}</h2>${block(ctx.t('بازهٔ فعلی', 'Current'), m.current, now, 'now')}${block(ctx.t('بازهٔ قبل', 'Previous'), m.previous, before, 'before')}<p class="caption">${note} ${ctx.t('امروز هنوز تمام نشده است.', 'Today is still in progress.')}</p></section>`;
+  return html`<section class="panel compare-card"><h2>${phrase(heading)}</h2>${block(ctx.t('بازهٔ فعلی', 'Current'), m.current, now, 'now')}${block(ctx.t('بازهٔ قبل', 'Previous'), m.previous, before, 'before')}<p class="caption">${note} ${ctx.t('امروز هنوز تمام نشده است.', 'Today is still in progress.')}</p></section>`;
 }
 
 const SLOT_BOUNDS = ['00–06', '06–12', '12–18', '18–24'];
@@ -485,9 +485,9 @@ function triggersCard(ctx: T, m: Metrics): Html {
   const lines = m.ranking.slice(0, 3).map((r) =>
     html`<div class="trigger-line"><span class="trigger-name" dir="auto">${String(labels[r.index] ?? '')}</span><strong>${ctx.num(r.count)}</strong>${bar(r.count, urges, 'urge')}</div>`);
   const intensity = m.intensityCount > 0
-    ? html`<p class="caption">${ctx.t('میانگین شدت', 'Mean intensity')} · ${ratio(ctx, m.intensity, 10)}</p>`
+    ? html`<p class="caption">${ctx.t('میانگین شدت', 'Mean intensity')}${SEP}${ratio(ctx, m.intensity, 10)}</p>`
     : EMPTY;
-  return html`<section class="panel triggers-card"><h2>${ctx.t('محرکهای پرتکرار', 'Frequent triggers')}</h2><p class="caption">${ctx.t('وسوسههای دارای محرک مشخص', 'Cravings with a recorded trigger')} · ${ratio(ctx, m.tagged, urges)}</p>${lines}${intensity}<div class="card-foot">${link('coping', ctx.t('برنامهٔ مقابله با وسوسه', 'My coping plan'))}</div></section>`;
+  return html`<section class="panel triggers-card"><h2>${ctx.t('محرکهای پرتکرار', 'Frequent triggers')}</h2><p class="caption">${ctx.t('وسوسههای دارای محرک مشخص', 'Cravings with a recorded trigger')}${SEP}${ratio(ctx, m.tagged, urges)}</p>${lines}${intensity}<div class="card-foot">${link('coping', ctx.t('برنامهٔ مقابله با وسوسه', 'My coping plan'))}</div></section>`;
 }
 
 function planCard(ctx: T, m: Metrics): Html {
@@ -505,7 +505,7 @@ function planCard(ctx: T, m: Metrics): Html {
   const figures = s.days > 0
     ? html`<strong class="saved">${ctx.num(s.count)} ${ctx.t('نخ کمتر', 'fewer cigarettes')}</strong>${money}`
     : EMPTY;
-  return html`<section class="panel trend-plan"><h2>${ctx.t('برنامهٔ فعلی سیگار', 'Current cigarette plan')}</h2>${within}<div class="savings-box"><span class="savings-title">${ctx.t('صرفهجویی تخمینی', 'Estimated savings')}</span>${figures}<p class="caption">${ctx.t('از شروع برنامه تا دیروز', 'Plan start through yesterday')} · ${ctx.num(s.days)}${ctx.t(' روز با وضعیت مشخص', ' known days')}</p></div><div class="card-foot">${planLink}</div></section>`;
+  return html`<section class="panel trend-plan"><h2>${ctx.t('برنامهٔ فعلی سیگار', 'Current cigarette plan')}</h2>${within}<div class="savings-box"><span class="savings-title">${ctx.t('صرفهجویی تخمینی', 'Estimated savings')}</span>${figures}<p class="caption">${ctx.t('از شروع برنامه تا دیروز', 'Plan start through yesterday')}${SEP}${ctx.num(s.days)}${ctx.t(' روز با وضعیت مشخص', ' known days')}</p></div><div class="card-foot">${planLink}</div></section>`;
 }
 
 /** The whole trends page. */

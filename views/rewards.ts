@@ -1,7 +1,7 @@
 // Awards and milestones: twelve badges per goal, computed afresh from the goal's journal
 // (days with entries, use-free days or care check-ins, a written reason and a coping
 // plan) each time they are asked for. Nothing about awards is stored.
-import { html, EMPTY, join, type Html } from '../core/html';
+import { html, EMPTY, join, phrase, SEP, type Html } from '../core/html';
 import { drawIcon as icon } from '../core/builders';
 import { Tallo } from '../core/model';
 import type { ViewContext } from '../core/contracts/context';
@@ -404,11 +404,11 @@ function tile(v: View, b: Badge, selected: boolean): Html {
   const shownText = b.earned ? pointsText(v, b.points) : countText(v, b.value, b.target);
   // The button's name is its content: name, " · ", "Earned · " when earned, then the
   // tile's text; the separators and "Earned" are read but not shown.
-  const earned = b.earned ? html`<span class="spoken">${v.t('دریافت شد', 'Earned')} · </span>` : EMPTY;
+  const earned = b.earned ? html`<span class="spoken">${v.t('دریافت شد', 'Earned')}${SEP}</span>` : EMPTY;
   const state = b.earned
     ? html`<span class="tile-state earned">${icon('check', 15)}<span>${shownText}</span></span>`
     : html`<span class="tile-state">${shownText}</span>${progress(b.progress)}`;
-  return html`<button type="button" class="badge-tile${b.earned ? ' earned' : ''}${selected ? ' on' : ''}" data-action="badge:${b.key}" aria-expanded="${selected ? 'true' : 'false'}"${selected ? html` aria-controls="badgeDetail"` : EMPTY}>${medal(b.key, b.earned, 58)}<span class="tile-name">${b.name}</span><span class="spoken"> · </span>${earned}${state}</button>`;
+  return html`<button type="button" class="badge-tile${b.earned ? ' earned' : ''}${selected ? ' on' : ''}" data-action="badge:${b.key}" aria-expanded="${selected ? 'true' : 'false'}"${selected ? html` aria-controls="badgeDetail"` : EMPTY}>${medal(b.key, b.earned, 58)}<span class="tile-name">${b.name}</span><span class="spoken">${SEP}</span>${earned}${state}</button>`;
 }
 
 function detailPanel(v: View, s: AwardsSummary, b: Badge): Html {
@@ -419,7 +419,7 @@ function detailPanel(v: View, s: AwardsSummary, b: Badge): Html {
   } else {
     status = countText(v, Math.min(b.value, b.target), b.target);
   }
-  return html`<div class="badge-detail" id="badgeDetail"><h3>${b.name} · ${pointsText(v, b.points)}</h3><p class="status${b.earned ? ' earned' : ''}">${status}</p><p>${b.detail}</p>${progress(b.progress)}${b.earned ? EMPTY : footer(v, s, b)}</div>`;
+  return html`<div class="badge-detail" id="badgeDetail"><h3>${b.name}${SEP}${pointsText(v, b.points)}</h3><p class="status${b.earned ? ' earned' : ''}">${phrase(status)}</p><p>${b.detail}</p>${progress(b.progress)}${b.earned ? EMPTY : footer(v, s, b)}</div>`;
 }
 
 function collection(v: View, s: AwardsSummary): Html {

@@ -3,6 +3,7 @@ import { metrics, medianGap } from './metrics';
 import { interval, render } from './page';
 import { testContext, ev } from './test-context';
 import type { JournalEvent, SubstanceKey } from '../../core/types';
+import { SEP } from '../../core/html';
 
 const TODAY = '2026-03-10';
 
@@ -260,7 +261,7 @@ describe('render', () => {
   test('a return logged 40 days ago is listed with its texts, escaped', () => {
     const out = page('cig', [ev('use', '2026-01-29', { note: '<img src=x>', details: { lapse: true, trigger: 5, reflection: 'r & r' } })]);
     expect(out).toContain('Recent returns to use');
-    expect(out).toContain('&lt;2026-01-29&gt; · Seeing use');
+    expect(out).toContain(`&lt;2026-01-29&gt;${SEP.text}Seeing use`);
     expect(out).toContain('r &amp; r');
     expect(out).toContain('&lt;img src=x&gt;');
     expect(out).not.toContain('<img');

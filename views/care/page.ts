@@ -1,6 +1,6 @@
 // The care page: what the user noted over the chosen period and what happened at every
 // return to use, for the active goal. Drawn afresh from `metrics` at each drawing.
-import { html, EMPTY, type Html } from '../../core/html';
+import { html, EMPTY, phrase, SEP, type Html } from '../../core/html';
 import { b, drawIcon, primary } from '../../core/builders';
 import { Tallo } from '../../core/model';
 import type { ViewContext as Context } from '../../core/contracts/context';
@@ -120,7 +120,7 @@ function wellbeingCard(ctx: PageContext, m: CareMetrics): Html {
     (r) => html`<div class="care-rating"><span>${r.name}</span><b>${ratingValue(t, ctx.num, r)}</b></div>`,
   );
   const tags = m.reported.length
-    ? html`<div class="care-tags">${m.reported.map((r) => html`<span class="care-tag">${r.name} · ${ctx.num(r.days)}</span>`)}</div>`
+    ? html`<div class="care-tags">${m.reported.map((r) => html`<span class="care-tag">${r.name}${SEP}${ctx.num(r.days)}</span>`)}</div>`
     : note(t('هنوز علامتی در این بازه ثبت نشده است.', 'No symptoms logged for this period.'));
   const body = html`${note(t('اولین و آخرین ارزیابی تو از ۵ در این بازه. اگر یک بار ثبت کردهای، یک مقدار میبینی.', 'Your first and latest ratings out of 5 in this period. A single rating appears once.'))}<div class="care-ratings">${rows}</div><h3 class="care-sub">${t('روزهای ثبت هر علامت', 'Days each symptom was logged')}</h3>${tags}`;
   return headed('mood', title, body, 'care-wellbeing');
@@ -130,10 +130,10 @@ function cravingsCard(ctx: PageContext, m: CareMetrics): Html {
   const t = ctx.t;
   const average = m.average === undefined
     ? note(t('شدت وسوسهای در این بازه ثبت نشده است.', 'No craving ratings in this period.'))
-    : html`<p class="care-average">${t('میانگین شدت وسوسه از ۱۰', 'Average intensity out of 10')} · <b>${ctx.num(m.average)}</b></p>`;
+    : html`<p class="care-average">${t('میانگین شدت وسوسه از ۱۰', 'Average intensity out of 10')}${SEP}<b>${ctx.num(m.average)}</b></p>`;
   const top = m.triggers.slice(0, 3);
   const tags = top.length
-    ? html`<div class="care-tags">${top.map((x) => html`<span class="care-tag">${x.name} · ${ctx.num(x.count)}</span>`)}</div>`
+    ? html`<div class="care-tags">${top.map((x) => html`<span class="care-tag">${x.name}${SEP}${ctx.num(x.count)}</span>`)}</div>`
     : EMPTY;
   const coping = present(ctx.track?.coping) ? quote(t('راهکار من', 'My coping plan'), ctx.track!.coping!) : EMPTY;
   const body = html`${average}${tags}${coping}<div class="care-actions">${button('breathe', 'wave', t('یک دقیقه مکث', 'One-minute pause'))}</div>`;
@@ -149,7 +149,7 @@ function returnItem(ctx: PageContext, r: CareEntry): Html {
   if (present(r.details.nextStep)) quotes.push(quote(t('دفعهٔ بعد', 'Next time'), r.details.nextStep));
   if (present(r.event.note)) quotes.push(quote(t('یادداشت', 'Note'), r.event.note));
   const inside = quotes.length ? html`${quotes}` : note(t('بدون یادداشت', 'No notes added.'));
-  return html`<details class="care-return"><summary>${drawIcon('down', 16)}<span>${summary}</span></summary><div class="care-return-body">${inside}</div></details>`;
+  return html`<details class="care-return"><summary>${drawIcon('down', 16)}<span>${phrase(summary)}</span></summary><div class="care-return-body">${inside}</div></details>`;
 }
 
 function nextStepCard(ctx: PageContext, m: CareMetrics, onSupervised: boolean): Html {

@@ -7,6 +7,7 @@ const fields = (ctx: ViewContext, draft: Record<string, unknown>) => drawSection
 const read = (draft: Record<string, unknown>, root: FormRoot) => readSection(draft as Draft, root);
 import { testContext } from './test-context';
 import type { SubstanceKey } from '../../core/types';
+import { SEP } from '../../core/html';
 
 /** A stand-in for the sheet: the controls by field name, plus the diary section. */
 function form(controls: Record<string, Control>, diary?: Control): FormRoot {
@@ -40,7 +41,7 @@ describe('fields: the section by goal and kind', () => {
 
   test('the trigger choice lists "Not selected" and the seven labels, the stored one chosen', () => {
     const out = fields(testContext('cig'), { kind: 'use', details: { trigger: 3 } }).text;
-    expect(out).toContain('Situation or trigger · Optional');
+    expect(out).toContain(`Situation or trigger${SEP.text}Optional`);
     expect(out).toContain('<option value="">Not selected</option>');
     expect(out).toContain('<option value="3" selected>Boredom</option>');
     expect(out.match(/<option /g)).toHaveLength(8);

@@ -1,6 +1,6 @@
 // The care section of the entry editor: drawn from the draft's details for the entry's
 // kind and goal, and read back into the draft before every redraw and before saving.
-import { html, EMPTY, type Html } from '../../core/html';
+import { html, EMPTY, phrase, type Html } from '../../core/html';
 import { drawIcon } from '../../core/builders';
 import type { ViewContext as Context } from '../../core/contracts/context';
 import type { CareDetails } from '../../core/types';
@@ -44,7 +44,7 @@ function select(field: Field, choices: readonly [string, string][], value: unkno
   const opts = choices.map(
     ([v, text]) => html`<option value="${v}"${v === current ? html` selected` : EMPTY}>${text}</option>`,
   );
-  return html`<div class="field"><label for="${id}">${caption}</label><select id="${id}" name="${id}" data-care="${field}">${opts}</select></div>`;
+  return html`<div class="field"><label for="${id}">${phrase(caption)}</label><select id="${id}" name="${id}" data-care="${field}">${opts}</select></div>`;
 }
 
 function tick(field: Field, on: unknown, caption: string): Html {
@@ -55,7 +55,7 @@ function tick(field: Field, on: unknown, caption: string): Html {
 function area(field: TextField, value: unknown, caption: string): Html {
   const id = controlId(field);
   const text = typeof value === 'string' ? value : '';
-  return html`<div class="field"><label for="${id}">${caption}</label><textarea id="${id}" name="${id}" data-care="${field}" rows="2" maxlength="${TEXT_LIMIT}" dir="auto">${text}</textarea></div>`;
+  return html`<div class="field"><label for="${id}">${phrase(caption)}</label><textarea id="${id}" name="${id}" data-care="${field}" rows="2" maxlength="${TEXT_LIMIT}" dir="auto">${text}</textarea></div>`;
 }
 
 function withOptional(t: Chooser, caption: string): string {

@@ -1,5 +1,5 @@
 // The guide's spending and savings section, drawn from the estimate in the figures.
-import { html, EMPTY, type Html } from '../../core/html';
+import { html, EMPTY, SEP, type Html } from '../../core/html';
 import type { GuideContext, GuideMetrics, SpendingEstimate, Totals } from './types';
 import { bar, button, ratio, value } from '../parts';
 
@@ -28,7 +28,7 @@ function goalBlock(ctx: GuideContext, f: SpendingEstimate): Html {
   return html`<div class="savings-goal">
 <p class="goal-top"><span class="goal-title" dir="auto">${f.title || t('هدف پسانداز', 'Savings goal')}</span><b class="goal-pct">${shown}</b></p>
 ${bar(f.progress, 1, 'goal-bar')}
-<p class="muted">${t('هدف', 'Goal')} · ${ctx.num(f.goal)}${f.currency ? ' ' + f.currency : ''}</p>
+<p class="muted">${t('هدف', 'Goal')}${SEP}${ctx.num(f.goal)}${f.currency ? ' ' + f.currency : ''}</p>
 ${reached}
 </div>`;
 }
@@ -43,12 +43,12 @@ function estimateMarkup(ctx: GuideContext, f: SpendingEstimate): Html {
   const all = f.all;
   const cig = ctx.track?.id === 'cig';
   const above = all.net !== undefined && all.net < 0
-    ? html`<li>${t('بیشتر از هزینهٔ معمول', 'Above baseline')} · ${ctx.num(-all.net)}${unit ? ' ' + unit : ''}</li>`
+    ? html`<li>${t('بیشتر از هزینهٔ معمول', 'Above baseline')}${SEP}${ctx.num(-all.net)}${unit ? ' ' + unit : ''}</li>`
     : EMPTY;
   return html`<div class="savings-box">
 <p class="muted">${t('صرفهجویی تخمینی', 'Estimated savings')}</p>
 <p class="savings-big">${amount(ctx, all.saved, unit)}</p>
-<p class="muted">${t('از', 'From')} ${ctx.date(f.start, 'dM')} · ${ctx.num(all.days)} ${t('روز ثبتشده تا دیروز', 'logged days through yesterday')}</p>
+<p class="muted">${t('از', 'From')} ${ctx.date(f.start, 'dM')}${SEP}${ctx.num(all.days)} ${t('روز ثبتشده تا دیروز', 'logged days through yesterday')}</p>
 ${goalBlock(ctx, f)}
 </div>
 ${f.mismatch ? html`<p class="warn-note">${t('واحد پول هدف با برنامه فرق دارد. هدف را با واحد فعلی دوباره ذخیره کن.', 'Your goal uses another currency. Save it again in the current currency.')}</p>` : EMPTY}
@@ -60,8 +60,8 @@ ${periodRow(ctx, t('دیروز', 'Yesterday'), f.windows[0])}${periodRow(ctx, t(
 </tbody></table>
 <p class="muted">${t('هر مبلغ برآوردی است. روزهای نامشخص و امروز را حساب نمیکنیم. واحد ذخیرهشده را تبدیل نمیکنیم.', 'Amounts are estimates. Unknown days and today are excluded. Your saved currency is used without conversion.')}</p>
 <details class="money-how"><summary>${t('مبنای محاسبه', 'How we calculate')}</summary><ul>
-<li>${cig ? t('قیمت هر نخ', 'Price per cigarette') : t('هزینهٔ هر بار', 'Cost per use')} · ${ctx.num(f.cost)}${unit ? ' ' + unit : ''}</li>
-<li>${t('میانگین معمول روزانه', 'Daily baseline')} · ${value(ctx, f.base)}</li>
+<li>${cig ? t('قیمت هر نخ', 'Price per cigarette') : t('هزینهٔ هر بار', 'Cost per use')}${SEP}${ctx.num(f.cost)}${unit ? ' ' + unit : ''}</li>
+<li>${t('میانگین معمول روزانه', 'Daily baseline')}${SEP}${value(ctx, f.base)}</li>
 <li>${t('تعداد ثبتشده را در هزینهٔ واحد ضرب میکنیم. صرفهجویی تفاوت هزینهٔ معمول و برآورد هزینهٔ ثبتشده در روزهای مشخص است. کمترین مقدار صرفهجویی صفر است.', 'Spend is logged quantity times unit cost. Savings compare this with your usual spend on the same recorded days, with a minimum of zero.')}</li>
 ${above}
 </ul></details>

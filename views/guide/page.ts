@@ -1,5 +1,5 @@
 // The guide page and its home card, drawn from the guide's figures.
-import { html, EMPTY, trustedAppMarkup, type Html } from '../../core/html';
+import { html, EMPTY, phrase, SEP, trustedAppMarkup, type Html } from '../../core/html';
 import { drawIcon } from '../../core/builders';
 import type { GuideContext, GuideMetrics, MoodGroup, Timeline, WeeklyReport } from './types';
 import { cardMetrics, metrics } from './metrics';
@@ -25,8 +25,8 @@ function suggestionCard(ctx: GuideContext, m: GuideMetrics): Html {
   const s = suggestion(ctx, m);
   return html`<section class="panel guide-tip" aria-labelledby="guideTip">
 <p class="tip-top">${GLYPH}${span(ctx, m.first, m.today)}</p>
-<h2 id="guideTip">${s.headline}</h2>
-<p class="tip-reason">${s.reason}</p>
+<h2 id="guideTip">${phrase(s.headline)}</h2>
+<p class="tip-reason">${phrase(s.reason)}</p>
 <p class="tip-idea">${s.idea}</p>
 ${button(s.act, s.label, 'tip-go')}
 </section>`;
@@ -87,7 +87,7 @@ function chart(ctx: GuideContext, name: string, line: Timeline, kind: string): H
     return html`<li class="col${lead ? ' peak' : ''}"><span class="n">${ctx.num(b.count)}</span><span class="track"><span class="fill" style="height:${height}%"></span></span><span class="h">${ctx.num(b.index * 3)}</span></li>`;
   });
   const note = peak
-    ? html`<p class="muted peak-note">${t('پرتکرارترین بازه', 'Top window')} · ${windowText(ctx, peak.index)} · ${ctx.num(peak.days)}${t(' روز', ' days')}</p>`
+    ? html`<p class="muted peak-note">${t('پرتکرارترین بازه', 'Top window')}${SEP}${windowText(ctx, peak.index)}${SEP}${ctx.num(peak.days)}${t(' روز', ' days')}</p>`
     : EMPTY;
   return html`<div class="guide-chart ${kind}"><p class="chart-head"><b>${name}</b> <span>${ctx.num(line.count)} ${t('ثبت', 'entries')}</span></p><ol class="cols" dir="ltr">${columns}</ol>${note}</div>`;
 }
@@ -101,7 +101,7 @@ function timing(ctx: GuideContext, m: GuideMetrics): Html {
   if (m.urges > 0) {
     const list = m.triggers.slice(0, 3).map((b) => html`<li><span class="tr-name">${String(ctx.triggers[b.index] ?? '')}</span><span class="tr-n">${ctx.num(b.count)}</span>${bar(b.count, m.tagged)}</li>`);
     triggers = html`<div class="guide-triggers"><h4>${t('محرکهای ثبتشده', 'Recorded triggers')}</h4>
-<p class="muted">${t('وسوسههای دارای محرک', 'Tagged cravings')} · ${ratio(ctx, m.tagged, m.urges)}</p>
+<p class="muted">${t('وسوسههای دارای محرک', 'Tagged cravings')}${SEP}${ratio(ctx, m.tagged, m.urges)}</p>
 ${list.length ? html`<ul class="tr-list">${list}</ul>` : EMPTY}
 ${button('coping', t('برنامهٔ مقابله', 'My coping plan'))}</div>`;
   }
@@ -137,7 +137,7 @@ function moodSection(ctx: GuideContext, m: GuideMetrics): Html {
           `در ${n(s.withUse)} روز مصرف و در ${n(s.clear)} روز عدم مصرف را ثبت کردی. وضعیت ${n(s.days - s.withUse - s.clear)} روز مشخص نیست.`,
           `Days with use · ${n(s.withUse)}. Confirmed use-free · ${n(s.clear)}. Unknown · ${n(s.days - s.withUse - s.clear)}.`,
         );
-    stress = html`<p class="stress">${first} ${rest}</p>`;
+    stress = html`<p class="stress">${phrase(`${first} ${rest}`)}</p>`;
   }
   return html`<section class="panel guide-mood" aria-labelledby="guideMood"><h3 id="guideMood">${t('حال و استرس', 'Mood and stress')}</h3>
 <p class="muted">${t('میانگین امتیاز روزانه از ۵', 'Average daily rating out of 5')}</p>
@@ -173,5 +173,5 @@ ${patterns(ctx, m)}
 /** The guide card of the home screen: one button to the guide with the suggestion's headline. */
 export function compact(ctx: GuideContext): Html {
   const s = suggestion(ctx, cardMetrics(ctx));
-  return html`<button type="button" class="guide-card" data-action="tab:guide">${GLYPH}<span class="guide-card-text"><b>${ctx.t('راهنمای من', 'My guide')}</b><span>${s.headline}</span></span>${drawIcon('next', 18)}</button>`;
+  return html`<button type="button" class="guide-card" data-action="tab:guide">${GLYPH}<span class="guide-card-text"><b>${ctx.t('راهنمای من', 'My guide')}</b><span>${phrase(s.headline)}</span></span>${drawIcon('next', 18)}</button>`;
 }

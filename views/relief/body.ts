@@ -2,7 +2,7 @@
 // session. Every control carries a tool command in data-tool; the log and coping-plan
 // buttons also carry the shell's action strings, so they still work when the body is not
 // bound.
-import { html, EMPTY, trustedAppMarkup, type Html } from '../../core/html';
+import { html, EMPTY, phrase, trustedAppMarkup, type Html } from '../../core/html';
 import type { ReliefContext } from './context';
 import { revealing } from './exercises';
 import { glyph, type ToolGlyph } from './glyphs';
@@ -155,7 +155,7 @@ function stage(s: Session, ctx: Ctx): Html {
 
 function result(s: Session, ctx: Ctx): Html {
   const heading = s.elapsed === s.minutes * 60000 ? ctx.t('زمان تمرین تمام شد', 'Time is up') : ctx.t('تمرین به پایان رسید', 'Session ended');
-  return html`<div class="relief-result" role="status"><span class="result-mark">${glyph('check', 26)}</span><h3>${heading}</h3><p>${resultLine(s, ctx)}</p></div>`;
+  return html`<div class="relief-result" role="status"><span class="result-mark">${glyph('check', 26)}</span><h3>${heading}</h3><p>${phrase(resultLine(s, ctx))}</p></div>`;
 }
 
 function rating(s: Session, ctx: Ctx): Html {
