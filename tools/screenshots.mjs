@@ -98,7 +98,6 @@ const SCENES = [
   { name: 'trusted', doc: lived, steps: ['tab:settings', 'trusted'] },
   { name: 'currency', doc: lived, steps: ['tab:settings', 'currency'] },
   { name: 'reminder', doc: lived, steps: ['tab:settings', 'reminder'], full: true },
-  { name: 'policy', doc: lived, steps: ['tab:settings', 'policy'] },
   { name: 'about', doc: lived, steps: ['tab:settings', 'about'], full: true },
   { name: 'picker', doc: persianDates, steps: ['log:note', { click: '#sheet .dp-launch' }] },
   { name: 'picker-dark', doc: (fa, today) => ({ ...persianDates(fa, today), theme: 'dark' }), steps: ['log:note', { click: '#sheet .dp-launch' }] },
