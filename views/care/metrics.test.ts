@@ -258,6 +258,19 @@ describe('render', () => {
     expect(page('cig', events, {}, true)).toContain('<b>بد (۲) ← خوب (۴)</b>');
   });
 
+  test('a stored note far over the field\'s limit is drawn up to the limit, whole below it', () => {
+    // n UTF-16 units, the last two a surrogate pair.
+    const text = (n: number) => 'x'.repeat(n - 2) + '𝒳';
+    const drawn = (note: string) => {
+      const out = page('cig', [ev('use', '2026-03-01', { note, details: { lapse: true } })]);
+      return /<blockquote dir="auto">([^<]*)<\/blockquote>/.exec(out)?.[1];
+    };
+    expect(drawn(text(1000))).toBe(text(1000));
+    // The cut falls inside the last character's surrogate pair, which is left out whole.
+    expect(drawn(text(1001))).toBe('x'.repeat(999));
+    expect(drawn('y'.repeat(2_000_000))).toBe('y'.repeat(1000));
+  });
+
   test('a return logged 40 days ago is listed with its texts, escaped', () => {
     const out = page('cig', [ev('use', '2026-01-29', { note: '<img src=x>', details: { lapse: true, trigger: 5, reflection: 'r & r' } })]);
     expect(out).toContain('Recent returns to use');

@@ -41,6 +41,17 @@ function figures(...items: Html[]): Html {
 }
 
 /** The user's own text, with its line breaks and in its own direction. */
+// A note field holds at most this many characters; a stored note can be far longer (a
+// hand-edited or restored document), and the page draws no more than the field could hold.
+const NOTE_LIMIT = 1000;
+
+/** At most the first `max` units of a stored text, never ending in half a surrogate pair. */
+function upTo(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 function quote(caption: string, text: string): Html {
   return html`<figure class="care-quote"><figcaption>${caption}</figcaption><blockquote dir="auto">${text}</blockquote></figure>`;
 }
@@ -147,7 +158,7 @@ function returnItem(ctx: PageContext, r: CareEntry): Html {
   const quotes: Html[] = [];
   if (present(r.details.reflection)) quotes.push(quote(t('آن لحظه', 'What happened'), r.details.reflection));
   if (present(r.details.nextStep)) quotes.push(quote(t('دفعهٔ بعد', 'Next time'), r.details.nextStep));
-  if (present(r.event.note)) quotes.push(quote(t('یادداشت', 'Note'), r.event.note));
+  if (present(r.event.note)) quotes.push(quote(t('یادداشت', 'Note'), upTo(r.event.note, NOTE_LIMIT)));
   const inside = quotes.length ? html`${quotes}` : note(t('بدون یادداشت', 'No notes added.'));
   return html`<details class="care-return"><summary>${drawIcon('down', 16)}<span>${phrase(summary)}</span></summary><div class="care-return-body">${inside}</div></details>`;
 }
