@@ -7,13 +7,12 @@ import type { ViewContext as Context } from '../../core/contracts/context';
 import type { JournalEvent } from '../../core/types';
 import type { CareEntry, CareMetrics, CareRating } from '../../core/contracts/care';
 import { spanOf } from '../period';
+import { TIME } from '../../core/shapes';
 import { label, profile, supervised, valid } from './schema';
 
 export type { CareEntry, CareMetrics };
 
 export type MetricsContext = Pick<Context, 'events' | 'track' | 'today' | 'range' | 't' | 'care' | 'triggers' | 'goal'>;
-
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function sortKey(e: JournalEvent): string {
   return e.day + (typeof e.time === 'string' ? e.time : '');
