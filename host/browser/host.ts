@@ -134,7 +134,6 @@ async function boot(): Promise<void> {
     return;
   }
   const practice = practiceFlag();
-  let practiceText = '';
   const transfers = new Transfers(() => (practice || store.opened !== 'ready' ? undefined : store.journal.text), tell);
   const reminders = new Reminders((n) => tell('openTool', n));
   reminders.set(store.prefs.minute, store.prefs.reminders);
@@ -153,11 +152,9 @@ async function boot(): Promise<void> {
     },
     write(text: string): boolean {
       if (typeof text !== 'string' || text.length > MAX_JOURNAL) return false;
-      if (practice) {
-        // Practice writes stay in this tab's memory; the real journal is never touched.
-        practiceText = text;
-        return true;
-      }
+      // Practice writes never reach the real journal, and nothing reads them back: a
+      // practice start always reads the sample journal afresh.
+      if (practice) return true;
       if (store.opened !== 'ready') return false;
       return store.journal.accept(text);
     },
@@ -233,7 +230,6 @@ async function boot(): Promise<void> {
       themeColour(dark === true);
     },
   };
-  void practiceText;
 
   const quorin = {
     practice: () => practice,
