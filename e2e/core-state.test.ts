@@ -54,6 +54,7 @@ async function tryEverything(page: Page): Promise<void> {
   await callPage(page, 'openTool', 2);
   await callPage(page, 'nativeResult', 'export', true);
   await callPage(page, 'transferResult', 'saved');
+  await callPage(page, 'transferResult', 'preview');
   await callPage(page, 'goBack');
 }
 
@@ -126,8 +127,10 @@ test.describe('a stored journal that cannot be used', () => {
       await tryEverything(page);
       await expectFailureScreen(page, false);
       await expectNoWrites(host);
-      // The backup picker is offered only when the host could not open the journal.
+      // The backup picker is offered only when the host could not open the journal, and
+      // without a journal to compare with a preview is not even fetched.
       expect(await host.calls('restore')).toEqual([]);
+      expect(await host.calls('consumeImport')).toEqual([]);
     });
   }
 
