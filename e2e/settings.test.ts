@@ -198,6 +198,9 @@ test.describe('trusted contact', () => {
     ['٠٩١٢ ٣٤٥ ٦٧٨٩', '09123456789'],
     ['123', '123'],
     ['+123456789012345', '+123456789012345'],
+    // Dashes a phone keyboard or a pasted number may carry: en dash, non-breaking hyphen, minus.
+    ['0912\u2013345\u20116789', '09123456789'],
+    ['+98\u2212912\u22121234567', '+989121234567'],
   ];
   for (const [typed, stored] of cases) {
     test(`"${typed}" is stored as ${stored}`, async ({ page }) => {
