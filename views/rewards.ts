@@ -47,7 +47,10 @@ function validMood(v: unknown): boolean {
 }
 
 function nonBlank(v: unknown): boolean {
-  return typeof v === 'string' && NON_BLANK.test(v);
+  if (typeof v !== 'string' || v === '') return false;
+  // A printable ASCII first character is never white space; anything else asks the pattern.
+  const first = v.charCodeAt(0);
+  return (first > 0x20 && first < 0x7f) || NON_BLANK.test(v);
 }
 
 interface Tools {
@@ -102,7 +105,23 @@ export function count(entry: unknown, today: string): number {
   const day = e.day;
   if (typeof day !== 'string' || day > today || !nonBlank(e.id)) return 0;
   const bits = kindBits(e);
-  return bits !== 0 && Number.isFinite(Tallo.diff(day, today)) ? bits : 0;
+  return bits !== 0 && validDay(day, today) ? bits : 0;
+}
+
+// The day checked last and its answer: a journal keeps a day's entries together, so a
+// pass over it asks about the same day many times in a row.
+let checkedDay = '';
+let checkedToday = '';
+let checkedValid = false;
+
+/** Whether `day` is a real calendar day that can be counted back from `today`. */
+function validDay(day: string, today: string): boolean {
+  if (day !== checkedDay || today !== checkedToday) {
+    checkedValid = Number.isFinite(Tallo.diff(day, today));
+    checkedDay = day;
+    checkedToday = today;
+  }
+  return checkedValid;
 }
 
 /** The day flags of the goal's accepted entries, from one pass over the journal. */

@@ -7,16 +7,23 @@ import type { DayKey, JournalEvent } from '../types';
 type Count = (entry: unknown, today: DayKey) => number;
 
 export class AwardDays {
-  /** How many of the goal's entries carry each id, and how many ids more than one carries. */
-  private readonly ids = new Map<string, number>();
-  private shared = 0;
+  /**
+   * The ids the goal's entries carry, and for an id that more than one carries, how many
+   * entries beyond the first: most ids are carried once, so a build costs one set insert
+   * per entry, and the ids carried more than once are `extra`'s keys.
+   */
+  private readonly ids = new Set<string>();
+  private readonly extra = new Map<string, number>();
   private readonly counts = new Map<DayKey, number[]>();
   private flags: Map<DayKey, number> | undefined;
+  /** The counts of the day stepped last: a journal keeps a day's entries together. */
+  private runDay: unknown;
+  private runCounts: number[] | undefined;
 
   constructor(private readonly today: DayKey, private readonly count: Count) {}
 
   get unique(): boolean {
-    return this.shared === 0;
+    return this.extra.size === 0;
   }
 
   /** Each day's flags: those that at least one of its entries gives. */
@@ -44,19 +51,26 @@ export class AwardDays {
   private step(e: JournalEvent, by: 1 | -1): void {
     const id = e.id;
     if (typeof id === 'string') {
-      const n = (this.ids.get(id) ?? 0) + by;
-      if (by === 1 && n === 2) this.shared++;
-      if (by === -1 && n === 1) this.shared--;
-      if (n > 0) this.ids.set(id, n);
-      else this.ids.delete(id);
+      if (by === 1) {
+        const size = this.ids.size;
+        if (this.ids.add(id).size === size) this.extra.set(id, (this.extra.get(id) ?? 0) + 1);
+      } else {
+        const more = this.extra.get(id);
+        if (more === undefined) this.ids.delete(id);
+        else if (more > 1) this.extra.set(id, more - 1);
+        else this.extra.delete(id);
+      }
     }
     const bits = this.count(e, this.today);
     if (bits === 0) return;
-    let counts = this.counts.get(e.day);
+    const day = e.day;
+    let counts = day === this.runDay ? this.runCounts : this.counts.get(day);
     if (!counts) {
       counts = [0, 0, 0, 0, 0, 0, 0, 0];
-      this.counts.set(e.day, counts);
+      this.counts.set(day, counts);
     }
+    this.runDay = day;
+    this.runCounts = counts;
     for (let bit = 0; bit < counts.length; bit++) if (bits & (1 << bit)) counts[bit]! += by;
     // A day map handed out earlier stays as it was: it describes the list before this change.
     this.flags = undefined;

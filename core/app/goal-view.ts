@@ -182,6 +182,15 @@ class View implements GoalView {
     return this.kept;
   }
 
+  /**
+   * Starts the awards part empty, for the pass that builds the view to fill: home draws
+   * the awards card from it, and one pass is cheaper than two.
+   */
+  startAwards(): void {
+    const count = module('Rewards')?.count;
+    if (count) this.awarded = new AwardDays(this.today, count);
+  }
+
   /** The awards part, built from the journal on first read; undefined without the awards module. */
   private awards(): AwardDays | undefined {
     if (!this.awarded) {
@@ -295,12 +304,19 @@ function zone(): string {
   return `${new Date(2026, 0, 15).getTimezoneOffset()}/${new Date(2026, 6, 15).getTimezoneOffset()}`;
 }
 
+/** An entry dated before the view's recent days. */
+function older(view: View, e: JournalEvent): boolean {
+  return typeof e.day === 'string' && e.day < view.recentFirst;
+}
+
 function build(events: readonly Entry[], id: string, today: DayKey, now: number): View {
   const first = Tallo.addDays(today, -6) ?? today;
   const view = new View(events, id, today, first, now, Tallo.addDays(today, -(RECENT - 1)) ?? today);
-  // Older entries, by position: only those standing before a recent entry can take its id.
-  const older: number[] = [];
+  // Only an older entry standing before a recent one can take its id. In a journal kept
+  // newest first none does, so the check below looks at no entry at all.
+  let firstOlder = -1;
   let lastRecent = -1;
+  view.startAwards();
   for (let i = 0; i < events.length; i++) {
     const e = events[i];
     if (typeof e !== 'object' || e === null || e.track !== id) continue;
@@ -308,13 +324,14 @@ function build(events: readonly Entry[], id: string, today: DayKey, now: number)
     if (view.isRecent(e)) {
       view.addRecent(e, false);
       lastRecent = i;
-    } else if (typeof e.day === 'string' && e.day < view.recentFirst) {
-      older.push(i);
+    } else if (firstOlder < 0 && older(view, e)) {
+      firstOlder = i;
     }
   }
-  for (const i of older) {
-    if (i > lastRecent) break;
-    if (view.recentIds.has((events[i] as JournalEvent).id)) {
+  for (let i = Math.max(firstOlder, 0); firstOlder >= 0 && i < lastRecent; i++) {
+    const e = events[i];
+    if (typeof e !== 'object' || e === null || e.track !== id || !older(view, e)) continue;
+    if (view.recentIds.has(e.id)) {
       view.shadowed = true;
       break;
     }
