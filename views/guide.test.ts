@@ -61,6 +61,7 @@ describe('accepted entries', () => {
     ['a missing entry', null],
     ['another goal', ev('urge', TODAY, { track: 'weed' })],
     ['a blank id', ev('urge', TODAY, { id: '  ' })],
+    ['an id of no-break and ideographic spaces', ev('urge', TODAY, { id: '\u00a0\u3000' })],
     ['an id that is not text', ev('urge', TODAY, { id: 7 as never })],
     ['an unknown kind', ev('urge', TODAY, { kind: 'walk' as never })],
     ['a day that does not exist', ev('urge', '2024-02-30')],
@@ -73,6 +74,7 @@ describe('accepted entries', () => {
     ['a use on a supervised goal', ev('use', TODAY, { track: 'alcohol' }), alcohol],
     ['a care check-in on another goal', ev('care', TODAY)],
     ['a note without mood or text', ev('note', TODAY, { note: '   ' })],
+    ['a note of no-break spaces without mood', ev('note', TODAY, { note: '\u00a0\u00a0' })],
     ['a note with mood 6', ev('note', TODAY, { mood: 6 })],
   ])('%s is skipped', (_name, entry, goal) => {
     const m = Guide.metrics(ctx([entry], { track: goal ?? track() }));

@@ -154,9 +154,13 @@ export function metrics(ctx: TrendsContext): Metrics {
   // The acceptance rules need every event of the goal (a repeated id counts only the
   // first time, wherever the first one lies); the day rows need only the two periods,
   // and the savings only the days since the plan's start.
-  // When the goal's view of this very journal says no id repeats, ids need no checking.
+  // When the goal's view of this very journal says no id repeats, ids need no checking,
+  // the view holds every event of the two periods (by day: nothing below depends on the
+  // order of different days' events) and its day tallies give the savings; otherwise the
+  // journal itself is walked.
   const view = ctx.goal;
   const unique = !!view && view.id === id && view.today === today && view.events === ctx.events && view.unique;
+  const wide = unique ? view.wide() : undefined;
   const taken = new Set<string>();
   let checkedDay = '';
   let checkedValid = false;
@@ -168,7 +172,8 @@ export function metrics(ctx: TrendsContext): Metrics {
   const farPlanDays = planSpan >= MAX_PLAN_DAYS ? new Set<string>() : undefined;
   let planKnown = 0;
   let planUsed = 0;
-  const events = Array.isArray(ctx.events) ? (ctx.events as unknown[]) : [];
+  const events = wide ? wide.since(earliest) : Array.isArray(ctx.events) ? (ctx.events as unknown[]) : [];
+  const walkPlan = planSpan >= 0 && !wide;
   for (let i = 0; i < events.length; i++) {
     const raw = events[i];
     if (!isRecord(raw)) continue;
@@ -189,7 +194,7 @@ export function metrics(ctx: TrendsContext): Metrics {
     if (kind === 'use' && (care || !(isWhole(e.qty) && e.qty >= 1))) continue;
     if (!unique) taken.add(eid);
     if (day >= earliest) recent.push(e);
-    if (planSpan >= 0 && day >= planStart && day <= yesterday && (kind === 'use' || kind === 'slip' || kind === 'clear')) {
+    if (walkPlan && day >= planStart && day <= yesterday && (kind === 'use' || kind === 'slip' || kind === 'clear')) {
       if (planDays) {
         const at = Tallo.diff(day, planStart);
         if (planDays[at] === 0) {
@@ -201,6 +206,14 @@ export function metrics(ctx: TrendsContext): Metrics {
         planKnown += 1;
       }
       if (kind !== 'clear') planUsed += kind === 'use' ? (e.qty as number) : 1;
+    }
+  }
+
+  if (wide && planSpan >= 0) {
+    for (const [day, tally] of wide.days) {
+      if (day < planStart || day > yesterday) continue;
+      planKnown += 1;
+      planUsed += tally.units;
     }
   }
 

@@ -3,17 +3,22 @@ import fc from 'fast-check';
 import { Tallo } from '../model';
 import { Elapsed } from '../elapsed';
 import type { JournalEvent } from '../types';
-import { carry, forget, goalView, KEPT, Newest } from './goal-view';
+import { carry, forget, goalView, KEPT, Newest, type GoalView } from './goal-view';
 import { place, without } from './splice';
 import { Rewards } from '../../views/rewards';
 import { Insights } from '../../views/insights';
+import { Guide } from '../../views/guide';
 
 // The views keep the awards' day flags when the awards module is on the page.
 (globalThis as Record<string, unknown>).Rewards = Rewards;
 
 const TODAY = '2026-03-10';
 const NOON = new Date(2026, 2, 10, 12).getTime();
-const DAYS = ['2026-03-01', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-09', '2026-03-10', '2026-03-11', '2026-02-30', '2025-10-01', '2025-12-10'];
+const DAYS = [
+  '2026-03-01', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-09', '2026-03-10', '2026-03-11', '2026-02-30', '2025-10-01', '2025-12-10',
+  // The first and the day before the 180 days the trends page reads at its longest range, and a day long before.
+  '2025-09-12', '2025-09-11', '2024-06-01',
+];
 /** The first of the 90 days ending TODAY. */
 const RECENT_FIRST = '2025-12-11';
 const GOALS = ['cig', 'weed'];
@@ -21,19 +26,23 @@ const GOALS = ['cig', 'weed'];
 // Small pools of ids, days and times, so shared ids, ties and same-day marks are common.
 const entryArb: fc.Arbitrary<JournalEvent> = fc
   .record({
-    id: fc.constantFrom('a', 'b', 'c', 'd', 'e:1'),
+    id: fc.constantFrom('a', 'b', 'c', 'd', 'e:1', 'f', 'g', 'h', ' ', '\u00a0'),
     track: fc.constantFrom(...GOALS),
     kind: fc.constantFrom('use', 'use', 'slip', 'clear', 'urge', 'note', 'care', 'other'),
     day: fc.constantFrom(...DAYS),
     time: fc.constantFrom('08:00', '09:30', '09:30', '23:59', '25:00'),
     mood: fc.integer({ min: 0, max: 5 }),
-    qty: fc.option(fc.integer({ min: 0, max: 3 }), { nil: undefined }),
+    qty: fc.option(fc.constantFrom(0, 1, 2, 3, 1.5), { nil: undefined }),
+    trigger: fc.option(fc.integer({ min: -1, max: 7 }), { nil: undefined }),
+    intensity: fc.option(fc.integer({ min: 0, max: 11 }), { nil: undefined }),
     at: fc.option(fc.integer({ min: -5, max: 20 }).map((h) => NOON + h * 3600_000), { nil: undefined }),
     lapse: fc.boolean(),
   })
-  .map(({ lapse, qty, at, ...e }) => {
+  .map(({ lapse, qty, at, trigger, intensity, ...e }) => {
     const out: Record<string, unknown> = { ...e, note: '' };
     if (qty !== undefined) out.qty = qty;
+    if (trigger !== undefined) out.trigger = trigger;
+    if (intensity !== undefined) out.intensity = intensity;
     if (at !== undefined) out.at = at;
     if (lapse) out.details = { lapse: true };
     return out as unknown as JournalEvent;
@@ -56,10 +65,48 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ op: fc.constant('wait' as const), hours: fc.integer({ min: -2, max: 10 }) }) },
 );
 
+/** Gives each entry an id of its own when `on` (a blank id stays blank); else leaves it. */
+function distinctIds(on: boolean): (e: JournalEvent) => JournalEvent {
+  let n = 0;
+  return (e) => {
+    if (!on) return e;
+    n += 1;
+    return { ...e, id: /\S/.test(e.id) ? `${e.id}.${n}` : e.id.repeat(n) };
+  };
+}
+
 function fullNewest(events: JournalEvent[], id: string, n: number): JournalEvent[] {
   const top = new Newest(n);
   for (const e of events) if (e && e.track === id && ['use', 'slip', 'clear', 'urge', 'note', 'care'].includes(e.kind)) top.offer(e);
   return top.list;
+}
+
+/**
+ * The trends page and the guide drawn from the view are those drawn from the journal: every
+ * range, a supervised goal, and a plan whose savings reach back before the periods (or
+ * start within them, or tomorrow), with a budget for the guide's estimate.
+ */
+function checkPages(events: JournalEvent[], view: GoalView, id: string): void {
+  const trends = {
+    events, today: TODAY, tab: 'use' as const, focus: '', fa: false,
+    t: <T,>(_fa: T, en: T) => en, num: String, date: String,
+  };
+  const triggers = ['s', 'm', 'f', 'b', 'l', 'u', 'o'];
+  for (const start of ['2024-01-01', '2025-09-12', '2026-03-04', '2026-03-11']) {
+    const money = { id, start: '2024-01-01', mode: 'cut', motive: 'm', finance: { cost: 2, base: 3, start, currency: 'T', goal: 50 } };
+    const planned = { ...money, plan: { start, base: 5, caps: [4, 3, 2, 1, 0], cost: 2, currency: 'T', pauses: [] } } as never;
+    for (const care of [false, true]) {
+      for (const range of [7, 28, 90]) {
+        const ctx = { ...trends, track: planned, range, care, triggers };
+        expect(Insights.metrics({ ...ctx, goal: view })).toEqual(Insights.metrics(ctx));
+        const guide = {
+          ...ctx, track: id === 'cig' ? planned : (money as never), date: (d: string) => d,
+          units: { T: 'toman' }, currencyCode: 'T' as const, currency: 'toman',
+        };
+        expect(Guide.metrics({ ...guide, goal: view })).toEqual(Guide.metrics(guide));
+      }
+    }
+  }
 }
 
 /** The view of every goal gives what the full scans of the journal give. */
@@ -100,6 +147,7 @@ function check(events: JournalEvent[], now: number): void {
       t: <T,>(_fa: T, en: T) => en, num: String, date: String,
     };
     expect(Insights.metrics({ ...trends, goal: view })).toEqual(Insights.metrics(trends));
+    checkPages(events, view, id);
   }
 }
 
@@ -108,9 +156,13 @@ beforeEach(() => forget());
 describe('the per-goal view', () => {
   test('after random saves, deletions, Undo, restores, goal switches and time gives what the full scans give', () => {
     fc.assert(
-      fc.property(fc.array(entryArb, { maxLength: 70 }), fc.array(stepArb, { maxLength: 25 }), (seed, steps) => {
+      fc.property(fc.array(entryArb, { maxLength: 70 }), fc.array(stepArb, { maxLength: 25 }), fc.boolean(), (seed, plan, distinct) => {
         forget();
-        let events = seed;
+        // Half the runs give every new entry an id of its own, so that the pages also read
+        // the view's figures that hold only while no id repeats.
+        const own = distinctIds(distinct);
+        const steps = plan.map((step) => (step.op === 'save' ? { ...step, entry: own(step.entry) } : step.op === 'restore' ? { ...step, events: step.events.map(own) } : step));
+        let events = seed.map(own);
         let undo: JournalEvent[] | undefined;
         let now = NOON;
         let active = 'cig';
@@ -153,6 +205,35 @@ describe('the per-goal view', () => {
         }
       }),
       { numRuns: 200 },
+    );
+  }, 60_000);
+
+  test('the trends page and the guide read from the view what they read from the journal, also on busy days', () => {
+    const editArb = fc.record({ drop: fc.boolean(), pick: fc.nat(), entry: entryArb });
+    fc.assert(
+      fc.property(fc.array(entryArb, { minLength: 20, maxLength: 80 }), fc.boolean(), fc.array(editArb, { maxLength: 6 }), (seed, distinct, edits) => {
+        forget();
+        const own = distinctIds(distinct);
+        let events = seed.map(own);
+        const all = () => GOALS.forEach((id) => checkPages(events, goalView(events, id, TODAY, NOON), id));
+        all();
+        for (const edit of edits) {
+          if (edit.drop && events.length) {
+            const gone = events[edit.pick % events.length]!;
+            const after = without(events, gone)!;
+            carry(events, after, [gone]);
+            events = after;
+          } else {
+            const entry = own(edit.entry);
+            const placed = place(events, entry);
+            if (placed.conflict) continue;
+            carry(events, placed.events, placed.removed, entry);
+            events = placed.events;
+          }
+          all();
+        }
+      }),
+      { numRuns: 100 },
     );
   }, 60_000);
 

@@ -13,9 +13,10 @@
 import { Tallo } from '../model';
 import { Elapsed } from '../elapsed';
 import type { DayKey, DayRow, JournalEvent } from '../types';
-import type { GoalHistory, GoalView, PriorView } from '../contracts/goal';
+import type { GoalHistory, GoalView, GoalWide, PriorView } from '../contracts/goal';
 import { History } from './goal-history';
 import { AwardDays } from './goal-awards';
+import { Wide, WIDE } from './goal-wide';
 import { module } from './modules';
 
 export type { GoalView };
@@ -122,6 +123,8 @@ class View implements GoalView {
   private kept: History | undefined;
   /** The awards' day flags, once a reader asked for them. */
   private awarded: AwardDays | undefined;
+  /** The trends page's and the guide's part, once a reader asked for it. */
+  private long: Wide | undefined;
 
   constructor(
     public events: readonly Entry[],
@@ -182,6 +185,15 @@ class View implements GoalView {
     return this.kept;
   }
 
+  wide(): GoalWide {
+    if (!this.long) {
+      const part = new Wide(this.today, Tallo.addDays(this.today, -(WIDE - 1)) ?? this.today);
+      for (const e of this.events) if (typeof e === 'object' && e !== null && e.track === this.id) part.add(e, false);
+      this.long = part;
+    }
+    return this.long;
+  }
+
   /**
    * Starts the awards part empty, for the pass that builds the view to fill: home draws
    * the awards card from it, and one pass is cheaper than two.
@@ -225,6 +237,7 @@ class View implements GoalView {
   add(e: JournalEvent, first: boolean): void {
     this.kept?.add(e, first);
     this.awarded?.add(e);
+    this.long?.add(e, first);
     const day = e.day;
     if (typeof day === 'string' && day >= this.first && day <= this.today) {
       if (first) this.week.unshift(e);
@@ -262,6 +275,7 @@ class View implements GoalView {
   drop(e: JournalEvent): void {
     this.kept?.drop(e);
     this.awarded?.drop(e);
+    this.long?.drop(e);
     if (this.isRecent(e)) {
       const r = this.recent.indexOf(e);
       if (r >= 0) this.recent.splice(r, 1);

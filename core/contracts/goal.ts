@@ -38,6 +38,12 @@ export interface GoalView {
   lastUse(now?: number): number | undefined;
   /** What the care page reads about the goal's whole history; built on first read, carried. */
   history(): GoalHistory;
+  /**
+   * What the trends page and the guide read beyond the recent entries; built on first
+   * read, carried. Like every figure here it counts each entry it takes: a reader that
+   * counts only the first entry of an id may use it when `unique` holds.
+   */
+  wide(): GoalWide;
   /** The journal list the view describes. */
   readonly events: readonly unknown[];
   /**
@@ -82,4 +88,29 @@ export interface GoalHistory {
    * among them (the reader checks a use's details for the lapse mark).
    */
   readonly returns: readonly JournalEvent[];
+}
+
+/** One day's use-free marks, uses and returns to use, and the units they come to. */
+export interface UseDay {
+  /** How many of them the day holds; a day with none is not in the map. */
+  readonly marks: number;
+  /** Uses by their quantity, returns to use as 1 each, use-free marks as 0. */
+  readonly units: number;
+}
+
+export interface GoalWide {
+  /**
+   * The goal's entries dated from `first` through the view's `today`, for a `first` no
+   * more than 179 days back (the longest period the trends page shows and the one before
+   * it): day by day, the days in no set order, each day's entries in journal order. What
+   * does not depend on the order of different days' entries, given that no id repeats,
+   * is what the same rule gives over the journal.
+   */
+  since(first: DayKey): JournalEvent[];
+  /**
+   * Per day over the whole history up to `today`, the goal's use-free marks, uses and
+   * returns to use as a goal that is not supervised counts them: a use only with a whole
+   * quantity of at least 1, each with a non-blank id and a valid day key.
+   */
+  readonly days: ReadonlyMap<DayKey, UseDay>;
 }

@@ -5,7 +5,7 @@
 import { Tallo } from '../../core/model';
 import type { DayKey } from '../../core/types';
 import type { Bucket, GuideContext, GuideDay, GuideMetrics, MoodGroup, Timeline, WeeklyReport } from './types';
-import { estimate, estimateStart } from './spending';
+import { estimate, estimateStart, type MeasuredDay } from './spending';
 import { spanOf } from '../period';
 
 const SUPERVISED = new Set(['alcohol', 'opium', 'opioid', 'benzo', 'other']);
@@ -98,8 +98,10 @@ function newRow(day: DayKey): GuideDay {
 
 function nonBlank(text: unknown): text is string {
   if (typeof text !== 'string' || text.length === 0) return false;
-  // Most ids and notes start with a visible character; only the rest need the pattern.
-  return text.charCodeAt(0) > 32 || NON_BLANK.test(text);
+  // Most ids and notes start with a visible ASCII character; only the rest need the
+  // pattern (a no-break or ideographic space alone is blank too).
+  const c = text.charCodeAt(0);
+  return (c > 32 && c < 127) || NON_BLANK.test(text);
 }
 
 /**
@@ -272,6 +274,11 @@ function shift(day: DayKey, n: number): DayKey {
   return Tallo.addDays(day, n) ?? day;
 }
 
+/** The days the estimate measures, from the view's tallies: every day there has a use status. */
+function* measured(days: ReadonlyMap<DayKey, { readonly units: number }>): Iterable<MeasuredDay> {
+  for (const [day, tally] of days) yield { day, known: true, uses: tally.units };
+}
+
 /** The guide's figures for the view context. Pure: reads the context, changes nothing. */
 export function metrics(ctx: GuideContext): GuideMetrics {
   return figures(ctx, ctx.events, true);
@@ -287,8 +294,19 @@ export function cardMetrics(ctx: GuideContext): GuideMetrics {
   return figures(ctx, usable ? view.recent : ctx.events, false);
 }
 
-/** The figures over `events`, which hold at least the goal's entries of the last 90 days in journal order. */
+/**
+ * The figures over `events`, which hold at least the goal's entries of the last 90 days
+ * in journal order. The page's estimate reads every day since its start: from the goal
+ * view's day tallies when the view belongs to this journal and no id repeats (then every
+ * entry counts and the recent entries suffice for the rest), else from the walk.
+ */
 function figures(ctx: GuideContext, events: unknown, withFinance: boolean): GuideMetrics {
+  const view = ctx.goal;
+  const wide = withFinance && !!view && view.id === ctx.track?.id && view.today === ctx.today && view.events === ctx.events
+    && view.unique === true && typeof view.wide === 'function' && Array.isArray(view.recent)
+    ? view.wide()
+    : undefined;
+  if (wide) events = view!.recent;
   const care = supervisedGoal(ctx);
   const range = spanOf(ctx.range);
   const today = ctx.today;
@@ -300,7 +318,7 @@ function figures(ctx: GuideContext, events: unknown, withFinance: boolean): Guid
   const previousEnd = shift(today, -8);
   const previousStart = shift(today, -14);
   // The earliest day any figure reads: the range, the reports, or the estimate's start.
-  const from = care || !withFinance ? undefined : estimateStart(ctx);
+  const from = care || !withFinance || wide ? undefined : estimateStart(ctx);
   let lower = first < previousStart ? first : previousStart;
   if (from !== undefined && from < lower) lower = from;
   const pass = walk(events, ctx.track?.id, care, today, first, lower, labels);
@@ -367,6 +385,6 @@ function figures(ctx: GuideContext, events: unknown, withFinance: boolean): Guid
     topTrigger: leader(triggers),
     mood: { use: group(moods.use), clear: group(moods.clear), all: group(moods.all), care: group(moods.care) },
     stress,
-    finance: care || !withFinance ? undefined : estimate(ctx, pass.rows, yesterday),
+    finance: care || !withFinance ? undefined : estimate(ctx, wide ? measured(wide.days) : pass.rows.values(), yesterday),
   };
 }

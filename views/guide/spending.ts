@@ -73,8 +73,11 @@ export function estimateStart(ctx: GuideContext): DayKey | undefined {
   return available(ctx)?.start;
 }
 
+/** What the estimate reads of a guide day row. */
+export type MeasuredDay = Pick<GuideDay, 'day' | 'known' | 'uses'>;
+
 /** The spending estimate, or undefined when there is no price or no usable start. */
-export function estimate(ctx: GuideContext, rows: Map<DayKey, GuideDay>, yesterday: DayKey): SpendingEstimate | undefined {
+export function estimate(ctx: GuideContext, rows: Iterable<MeasuredDay>, yesterday: DayKey): SpendingEstimate | undefined {
   const src = available(ctx);
   if (!src) return undefined;
   const start = src.start;
@@ -99,7 +102,7 @@ export function estimate(ctx: GuideContext, rows: Map<DayKey, GuideDay>, yesterd
     { from: w30 > start ? w30 : start, days: 0, units: 0 },
     { from: w365 > start ? w365 : start, days: 0, units: 0 },
   ];
-  for (const row of rows.values()) {
+  for (const row of rows) {
     if (!row.known || row.day > yesterday || row.day < start) continue;
     for (const a of acc) {
       if (row.day >= a.from) {

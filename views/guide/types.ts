@@ -22,8 +22,19 @@ export interface GuideContext {
   units: Partial<Record<CurrencyCode, string>>;
   currencyCode: CurrencyCode | '';
   currency: string;
-  /** The active goal's view, carried across saves; the home card reads its recent entries. */
-  goal?: { readonly id: string; readonly today: string; readonly recent: readonly unknown[]; readonly shadowed: boolean };
+  /**
+   * The active goal's view, carried across saves: the home card reads its recent entries,
+   * the page also its day tallies.
+   */
+  goal?: {
+    readonly id: string;
+    readonly today: string;
+    readonly recent: readonly unknown[];
+    readonly shadowed: boolean;
+    readonly events?: readonly unknown[];
+    readonly unique?: boolean;
+    wide?(): { readonly days: ReadonlyMap<DayKey, { readonly units: number }> };
+  };
 }
 
 /** One day of the goal's whole history that has at least one accepted entry. */
