@@ -222,15 +222,6 @@ export function metrics(ctx: TrendsContext): Metrics {
   if (rows.length !== 2 * size) return emptyMetrics(size, today);
   const currentTriggers = new Map<number, number>();
   const previousTriggers = new Map<number, number>();
-  for (const e of recent) {
-    const trigger = e.trigger;
-    if (e.kind !== 'urge' || !isWhole(trigger) || trigger < 0) continue;
-    const into = (e.day as string) < currentFirst ? previousTriggers : currentTriggers;
-    into.set(trigger, (into.get(trigger) ?? 0) + 1);
-  }
-  const current = period(rows.slice(size), currentTriggers);
-  const previous = period(rows.slice(0, size), previousTriggers);
-
   const times = slots();
   let timedUses = 0;
   let timedUrges = 0;
@@ -241,11 +232,17 @@ export function metrics(ctx: TrendsContext): Metrics {
   let checkins = 0;
   const careDays = new Set<string>();
   let entries = 0;
+  // One walk of the two periods' events: every craving's trigger for its period's most
+  // frequent, and the rest for the current period only.
   for (const e of recent) {
     const day = e.day as string;
+    const kind = e.kind;
+    if (kind === 'urge' && isWhole(e.trigger) && e.trigger >= 0) {
+      const into = day < currentFirst ? previousTriggers : currentTriggers;
+      into.set(e.trigger, (into.get(e.trigger) ?? 0) + 1);
+    }
     if (day < currentFirst) continue;
     entries += 1;
-    const kind = e.kind;
     if (kind === 'care') {
       checkins += 1;
       careDays.add(day);
@@ -274,6 +271,8 @@ export function metrics(ctx: TrendsContext): Metrics {
       timedUses += n;
     }
   }
+  const current = period(rows.slice(size), currentTriggers);
+  const previous = period(rows.slice(0, size), previousTriggers);
   const ranking = [...counts].map(([index, count]) => ({ index, count }))
     .sort((a, b) => b.count - a.count || a.index - b.index);
 
