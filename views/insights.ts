@@ -346,15 +346,17 @@ function weekday(ctx: T, day: string): string {
   return ctx.date(day, ctx.fa ? 'narrow' : 'wd');
 }
 
+/**
+ * A day button's name for assistive technology. What the button shows is hidden from
+ * assistive technology, so what is shown and what is read never contradict. A calendar
+ * cell, whose day number is part of its name, carries the name as its label, so the
+ * ninety cells do not each lay out a hidden run of text; a column, whose value and
+ * weekday are not, carries it as hidden text inside (`spoken`), read before what it shows.
+ */
 function dayLabel(ctx: T, day: string, name: string, v: number | undefined): string {
   return `${ctx.date(day, 'dm')} · ${name} · ${v === undefined ? ctx.t('ثبت نشده', 'No entry') : ctx.num(v)}`;
 }
 
-/**
- * A day's name for assistive technology, as the button's hidden content rather than a
- * label over it: the button shows only a value or a day number, which is hidden from
- * assistive technology in turn, so what is shown and what is read never contradict.
- */
 function spoken(text: string): Html {
   return html`<span class="spoken">${phrase(text)}</span>`;
 }
@@ -384,7 +386,7 @@ function calendar(ctx: T, rows: DayRow[], metric: Metric, max: number, focus: st
   const cells = rows.map((r) => {
     const v = dayValue(r, metric);
     const on = r.day === focus;
-    return html`<button type="button" class="cell lv-${level(v, max)}${on ? ' on' : ''}" data-action="focus:${r.day}" aria-pressed="${on ? 'true' : 'false'}">${spoken(dayLabel(ctx, r.day, name, v))}<span aria-hidden="true">${ctx.date(r.day, 'd')}</span></button>`;
+    return html`<button type="button" class="cell lv-${level(v, max)}${on ? ' on' : ''}" data-action="focus:${r.day}" aria-pressed="${on ? 'true' : 'false'}" aria-label="${dayLabel(ctx, r.day, name, v)}"><span aria-hidden="true">${ctx.date(r.day, 'd')}</span></button>`;
   });
   return html`<div class="plot calendar"><div class="cal-head" aria-hidden="true">${head}</div><div class="cal-grid">${cells}</div></div>`;
 }
