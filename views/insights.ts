@@ -5,6 +5,7 @@
 import { html, EMPTY, join, phrase, SEP, type Html } from '../core/html';
 import { Tallo } from '../core/model';
 import { Planner } from '../core/planner';
+import { isRecord, TIME } from '../core/shapes';
 import type { ViewContext } from '../core/contracts/context';
 import type { InsightsMetrics as Metrics, InsightsModule, Period } from '../core/contracts/insights';
 import type { DayRow } from '../core/types';
@@ -19,7 +20,6 @@ export type TrendsContext = Pick<ViewContext, 'events' | 'track' | 'today' | 'ra
 
 const KINDS = new Set(['use', 'slip', 'clear', 'urge', 'care', 'note']);
 const NON_BLANK = /\S/;
-const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 // Up to this many days since a plan's start are marked in a flat array; a plan started
 // centuries ago marks its days in a set instead.
 const MAX_PLAN_DAYS = 100_000;
@@ -37,10 +37,6 @@ interface EntryLike {
 
 function isWhole(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null;
 }
 
 /** Whether the goal is supervised, as the context says; an absent flag counts as false. */

@@ -4,6 +4,7 @@
 import { html, EMPTY, join, phrase, SEP, type Html } from '../core/html';
 import { drawIcon as icon } from '../core/builders';
 import { Tallo } from '../core/model';
+import { isSupervised } from '../core/supervised';
 import type { ViewContext } from '../core/contracts/context';
 import type { AwardsSummary, Badge, BadgeGroup as Group, BadgeKey, RewardsModule } from '../core/contracts/rewards';
 import { medal } from './medals';
@@ -13,7 +14,6 @@ import { button } from './parts';
 export type AwardsContext = Pick<ViewContext, 'events' | 'track' | 'today'>
   & Partial<Pick<ViewContext, 'care' | 'focus' | 't' | 'num' | 'date' | 'fa' | 'goal'>>;
 
-const SUPERVISED = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
 const NON_BLANK = /\S/;
 
 // What an entry gives its day. Care check-ins keep their own bits, so that a goal that
@@ -66,7 +66,7 @@ function tools(ctx: AwardsContext): Tools {
 
 function supervisedOf(ctx: AwardsContext): boolean {
   const track = ctx.track;
-  return ctx.care === true || track?.mode === 'care' || (typeof track?.id === 'string' && SUPERVISED.has(track.id));
+  return ctx.care === true || track?.mode === 'care' || isSupervised(track?.id);
 }
 
 /** What an entry's kind and fields give its day; 0 when the entry counts for nothing. */

@@ -4,6 +4,7 @@
 // that decides whether a stored record is well formed, and the names the screens show.
 import type { ViewContext as Context } from '../../core/contracts/context';
 import type { CareDetails, JournalEvent } from '../../core/types';
+import { isSupervised } from '../../core/supervised';
 
 export type Chooser = Context['t'];
 
@@ -79,11 +80,9 @@ export function valid(details: unknown): CareDetails | undefined {
   return details !== undefined && validate(details) ? (details as CareDetails) : undefined;
 }
 
-const SUPERVISED: ReadonlySet<string> = new Set(['opium', 'opioid', 'alcohol', 'benzo', 'other']);
-
 /** Supervised goals log returns to use and care check-ins instead of use counts. */
 export function supervised(ctx: Pick<Context, 'care' | 'track'>): boolean {
-  return ctx.care === true || (!!ctx.track && SUPERVISED.has(ctx.track.id));
+  return ctx.care === true || (!!ctx.track && isSupervised(ctx.track.id));
 }
 
 /** A slip, or a use whose (valid) details mark it as a lapse. */

@@ -3,20 +3,19 @@
 // entries; the weekly reports, mood groups, stress counts and the spending estimate then
 // read the day rows only.
 import { Tallo } from '../../core/model';
+import { TIME } from '../../core/shapes';
+import { isSupervised } from '../../core/supervised';
 import type { DayKey } from '../../core/types';
 import type { Bucket, GuideContext, GuideDay, GuideMetrics, MoodGroup, Timeline, WeeklyReport } from './types';
 import { estimate, estimateStart, type MeasuredDay } from './spending';
 import { spanOf } from '../period';
 
-const SUPERVISED = new Set(['alcohol', 'opium', 'opioid', 'benzo', 'other']);
 const NON_BLANK = /\S/;
-/** Two-digit hour 00–23, colon, two-digit minute 00–59; nothing around it. */
-const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
 /** Whether the guide treats the context's goal as supervised. */
 export function supervisedGoal(ctx: Pick<GuideContext, 'care' | 'track'>): boolean {
   const track = ctx.track;
-  return ctx.care === true || (!!track && (SUPERVISED.has(track.id) || track.mode === 'care'));
+  return ctx.care === true || (!!track && (isSupervised(track.id) || track.mode === 'care'));
 }
 
 function isWhole(value: unknown): value is number {

@@ -3,12 +3,9 @@
 // converted between currencies and nothing is stored per day, so a new price recomputes
 // the whole period.
 import { Tallo } from '../../core/model';
+import { isRecord } from '../../core/shapes';
 import type { CurrencyCode, DayKey, Finance, Plan } from '../../core/types';
 import type { GuideContext, GuideDay, SpendingEstimate, Totals } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function positive(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
