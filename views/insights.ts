@@ -9,6 +9,7 @@ import { isRecord, TIME } from '../core/shapes';
 import type { ViewContext } from '../core/contracts/context';
 import type { InsightsMetrics as Metrics, InsightsModule, Period } from '../core/contracts/insights';
 import type { DayRow } from '../core/types';
+import type { GoalWide } from '../core/contracts/goal';
 import { periodChips, spanOf } from './period';
 import { bar, link, ratio, value as shown } from './parts';
 
@@ -23,6 +24,7 @@ const NON_BLANK = /\S/;
 // Up to this many days since a plan's start are marked in a flat array; a plan started
 // centuries ago marks its days in a set instead.
 const MAX_PLAN_DAYS = 100_000;
+const NO_EVENTS: readonly unknown[] = Object.freeze([]);
 
 interface EntryLike {
   id?: unknown;
@@ -133,6 +135,57 @@ function slots(): Metrics['times'] {
   return [{ uses: 0, urges: 0 }, { uses: 0, urges: 0 }, { uses: 0, urges: 0 }, { uses: 0, urges: 0 }];
 }
 
+/** What the current period's entries add up to besides the day rows. */
+interface Tally {
+  entries: number;
+  checkins: number;
+  /** Every craving's trigger (a whole number from 0) and how often it was given. */
+  triggers: Map<number, number>;
+  intensitySum: number;
+  intensityCount: number;
+  times: Metrics['times'];
+  timedUses: number;
+  timedUrges: number;
+}
+
+function tally(): Tally {
+  return {
+    entries: 0, checkins: 0, triggers: new Map(), intensitySum: 0, intensityCount: 0,
+    times: slots(), timedUses: 0, timedUrges: 0,
+  };
+}
+
+function countTrigger(into: Map<number, number>, e: EntryLike): void {
+  if (e.kind === 'urge' && isWhole(e.trigger) && e.trigger >= 0) into.set(e.trigger, (into.get(e.trigger) ?? 0) + 1);
+}
+
+/** Adds one accepted entry of the current period. */
+function take(into: Tally, e: EntryLike): void {
+  const kind = e.kind;
+  countTrigger(into.triggers, e);
+  into.entries += 1;
+  if (kind === 'care') into.checkins += 1;
+  else if (kind === 'urge') {
+    const level = e.intensity;
+    if (isWhole(level) && level >= 1 && level <= 10) {
+      into.intensitySum += level;
+      into.intensityCount += 1;
+    }
+  }
+  if (kind !== 'urge' && kind !== 'use' && kind !== 'slip') return;
+  const time = e.time;
+  if (typeof time !== 'string' || !TIME.test(time)) return;
+  const slot = into.times[Math.floor(Number(time.slice(0, 2)) / 6)]!;
+  if (kind === 'urge') {
+    slot.urges += 1;
+    into.timedUrges += 1;
+  } else {
+    const n = kind === 'use' ? (e.qty as number) : 1;
+    slot.uses += n;
+    into.timedUses += n;
+  }
+}
+
 /** Every figure of the page, from one pass over the journal. */
 export function metrics(ctx: TrendsContext): Metrics {
   const size = spanOf(ctx.range);
@@ -141,35 +194,34 @@ export function metrics(ctx: TrendsContext): Metrics {
   const earliest = Tallo.addDays(today, -(2 * size - 1));
   if (typeof id !== 'string' || !NON_BLANK.test(id) || earliest === undefined) return emptyMetrics(size, today);
   const care = supervisedOf(ctx);
-  const labels = Array.isArray(ctx.triggers) ? ctx.triggers.length : 0;
   const currentFirst = Tallo.addDays(today, -(size - 1)) as string;
   const plan = measuredPlan(ctx);
   const planStart = plan ? (plan.start as string) : '';
   const yesterday = Tallo.addDays(today, -1) ?? '';
+  // Savings: the days with a use status since the plan's start, by their offset from it,
+  // and the uses on them; the same figures as the day model's savings over those days.
+  const planSpan = plan && yesterday ? Tallo.diff(yesterday, planStart) : -1;
 
   // The acceptance rules need every event of the goal (a repeated id counts only the
   // first time, wherever the first one lies); the day rows need only the two periods,
   // and the savings only the days since the plan's start.
-  // When the goal's view of this very journal says no id repeats, ids need no checking,
-  // the view holds every event of the two periods (by day: nothing below depends on the
-  // order of different days' events) and its day tallies give the savings; otherwise the
-  // journal itself is walked.
+  // When the goal's view of this very journal says no id repeats, ids need no checking
+  // and the view's days give everything (see fromView); otherwise the journal itself is
+  // walked.
   const view = ctx.goal;
-  const unique = !!view && view.id === id && view.today === today && view.events === ctx.events && view.unique;
-  const wide = unique ? view.wide() : undefined;
+  if (view && view.id === id && view.today === today && view.events === ctx.events && view.unique) {
+    return fromView(ctx, view.wide(), size, id, care, plan, planSpan);
+  }
   const taken = new Set<string>();
   let checkedDay = '';
   let checkedValid = false;
   const recent: EntryLike[] = [];
-  // Savings: the days with a use status since the plan's start, by their offset from it,
-  // and the uses on them; the same figures as the day model's savings over those days.
-  const planSpan = plan && yesterday ? Tallo.diff(yesterday, planStart) : -1;
   const planDays = planSpan >= 0 && planSpan < MAX_PLAN_DAYS ? new Uint8Array(planSpan + 1) : undefined;
   const farPlanDays = planSpan >= MAX_PLAN_DAYS ? new Set<string>() : undefined;
   let planKnown = 0;
   let planUsed = 0;
-  const events = wide ? wide.since(earliest) : Array.isArray(ctx.events) ? (ctx.events as unknown[]) : [];
-  const walkPlan = planSpan >= 0 && !wide;
+  const events = Array.isArray(ctx.events) ? (ctx.events as unknown[]) : [];
+  const walkPlan = planSpan >= 0;
   for (let i = 0; i < events.length; i++) {
     const raw = events[i];
     if (!isRecord(raw)) continue;
@@ -180,7 +232,7 @@ export function metrics(ctx: TrendsContext): Metrics {
     const kind = e.kind;
     if (typeof kind !== 'string' || !KINDS.has(kind)) continue;
     const eid = e.id;
-    if (typeof eid !== 'string' || (!unique && taken.has(eid)) || !NON_BLANK.test(eid)) continue;
+    if (typeof eid !== 'string' || taken.has(eid) || !NON_BLANK.test(eid)) continue;
     // Journals keep a day's entries together: the key is checked once per run of a day.
     if (day !== checkedDay) {
       checkedValid = Number.isFinite(Tallo.diff(day, day));
@@ -188,7 +240,7 @@ export function metrics(ctx: TrendsContext): Metrics {
     }
     if (!checkedValid) continue;
     if (kind === 'use' && (care || !(isWhole(e.qty) && e.qty >= 1))) continue;
-    if (!unique) taken.add(eid);
+    taken.add(eid);
     if (day >= earliest) recent.push(e);
     if (walkPlan && day >= planStart && day <= yesterday && (kind === 'use' || kind === 'slip' || kind === 'clear')) {
       if (planDays) {
@@ -205,76 +257,129 @@ export function metrics(ctx: TrendsContext): Metrics {
     }
   }
 
-  if (wide && planSpan >= 0) {
-    for (const [day, tally] of wide.days) {
-      if (day < planStart || day > yesterday) continue;
-      planKnown += 1;
-      planUsed += tally.units;
-    }
-  }
-
   // One fold of the two periods' events into day rows, split into the periods after.
   const rows = Tallo.days(recent, id, today, 2 * size);
   if (rows.length !== 2 * size) return emptyMetrics(size, today);
-  const currentTriggers = new Map<number, number>();
-  const previousTriggers = new Map<number, number>();
-  const times = slots();
-  let timedUses = 0;
-  let timedUrges = 0;
-  const counts = new Map<number, number>();
-  let tagged = 0;
-  let intensitySum = 0;
-  let intensityCount = 0;
-  let checkins = 0;
-  const careDays = new Set<string>();
-  let entries = 0;
   // One walk of the two periods' events: every craving's trigger for its period's most
   // frequent, and the rest for the current period only.
+  const previousTriggers = new Map<number, number>();
+  const current = tally();
+  const careDays = new Set<string>();
   for (const e of recent) {
     const day = e.day as string;
-    const kind = e.kind;
-    if (kind === 'urge' && isWhole(e.trigger) && e.trigger >= 0) {
-      const into = day < currentFirst ? previousTriggers : currentTriggers;
-      into.set(e.trigger, (into.get(e.trigger) ?? 0) + 1);
+    if (day < currentFirst) {
+      countTrigger(previousTriggers, e);
+      continue;
     }
-    if (day < currentFirst) continue;
-    entries += 1;
-    if (kind === 'care') {
-      checkins += 1;
-      careDays.add(day);
-    } else if (kind === 'urge') {
-      const trigger = e.trigger;
-      if (isWhole(trigger) && trigger >= 0 && trigger < labels) {
-        counts.set(trigger, (counts.get(trigger) ?? 0) + 1);
-        tagged += 1;
-      }
-      const level = e.intensity;
-      if (isWhole(level) && level >= 1 && level <= 10) {
-        intensitySum += level;
-        intensityCount += 1;
-      }
-    }
-    if (kind !== 'urge' && kind !== 'use' && kind !== 'slip') continue;
-    const time = e.time;
-    if (typeof time !== 'string' || !TIME.test(time)) continue;
-    const slot = times[Math.floor(Number(time.slice(0, 2)) / 6)]!;
-    if (kind === 'urge') {
-      slot.urges += 1;
-      timedUrges += 1;
-    } else {
-      const n = kind === 'use' ? (e.qty as number) : 1;
-      slot.uses += n;
-      timedUses += n;
+    take(current, e);
+    if (e.kind === 'care') careDays.add(day);
+  }
+  return finish(ctx, size, rows, previousTriggers, current, careDays.size, plan, planKnown, planUsed);
+}
+
+/** One day's row and what its entries add to the current period, as the view keeps them. */
+interface TrendDay {
+  row: DayRow | undefined;
+  tally: Tally;
+}
+
+/** The day of a view's entries: those the page accepts, given that no id repeats. */
+function trendDay(list: readonly unknown[], id: string, day: string, care: boolean): TrendDay {
+  const accepted: EntryLike[] = [];
+  const into = tally();
+  if (Number.isFinite(Tallo.diff(day, day))) {
+    for (const raw of list) {
+      if (!isRecord(raw)) continue;
+      const e = raw as EntryLike;
+      if (e.track !== id || e.day !== day) continue;
+      const kind = e.kind;
+      if (typeof kind !== 'string' || !KINDS.has(kind)) continue;
+      if (typeof e.id !== 'string' || !NON_BLANK.test(e.id)) continue;
+      if (kind === 'use' && (care || !(isWhole(e.qty) && e.qty >= 1))) continue;
+      accepted.push(e);
+      take(into, e);
     }
   }
-  const current = period(rows.slice(size), currentTriggers);
+  return { row: Tallo.days(accepted, id, day, 1)[0], tally: into };
+}
+
+/**
+ * The figures from the goal's view: each day's row and tallies are kept by the view until
+ * an entry of that day changes, and the savings come from its day tallies. Every sum here
+ * is of whole numbers or runs over the rows in day order, as the walk of the journal does,
+ * so the figures are the same.
+ */
+function fromView(
+  ctx: TrendsContext, wide: GoalWide, size: Metrics['size'], id: string, care: boolean,
+  plan: Record<string, unknown> | undefined, planSpan: number,
+): Metrics {
+  const today = ctx.today;
+  // The days of the two periods, each a blank row, oldest first.
+  const rows = Tallo.days(NO_EVENTS, id, today, 2 * size);
+  if (rows.length !== 2 * size) return emptyMetrics(size, today);
+  const key = care ? 'trends:supervised' : 'trends';
+  const previousTriggers = new Map<number, number>();
+  const current = tally();
+  let careDays = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const day = rows[i]!.day;
+    const kept = wide.perDay(key, day, (list) => trendDay(list, id, day, care));
+    if (kept.row) rows[i] = { ...kept.row };
+    const t = kept.tally;
+    if (i < size) {
+      for (const [trigger, n] of t.triggers) previousTriggers.set(trigger, (previousTriggers.get(trigger) ?? 0) + n);
+      continue;
+    }
+    for (const [trigger, n] of t.triggers) current.triggers.set(trigger, (current.triggers.get(trigger) ?? 0) + n);
+    current.entries += t.entries;
+    current.checkins += t.checkins;
+    if (t.checkins > 0) careDays += 1;
+    current.intensitySum += t.intensitySum;
+    current.intensityCount += t.intensityCount;
+    for (let s = 0; s < 4; s++) {
+      current.times[s]!.uses += t.times[s]!.uses;
+      current.times[s]!.urges += t.times[s]!.urges;
+    }
+    current.timedUses += t.timedUses;
+    current.timedUrges += t.timedUrges;
+  }
+  let planKnown = 0;
+  let planUsed = 0;
+  if (planSpan >= 0) {
+    const planStart = plan!.start as string;
+    const yesterday = Tallo.addDays(today, -1) as string;
+    for (const [day, use] of wide.days) {
+      if (day < planStart || day > yesterday) continue;
+      planKnown += 1;
+      planUsed += use.units;
+    }
+  }
+  return finish(ctx, size, rows, previousTriggers, current, careDays, plan, planKnown, planUsed);
+}
+
+/** The periods, the ranking and the plan's figures from the day rows and the tallies. */
+function finish(
+  ctx: TrendsContext, size: Metrics['size'], rows: DayRow[], previousTriggers: Map<number, number>, t: Tally,
+  careDays: number, plan: Record<string, unknown> | undefined, planKnown: number, planUsed: number,
+): Metrics {
+  const today = ctx.today;
+  const labels = Array.isArray(ctx.triggers) ? ctx.triggers.length : 0;
+  const current = period(rows.slice(size), t.triggers);
   const previous = period(rows.slice(0, size), previousTriggers);
-  const ranking = [...counts].map(([index, count]) => ({ index, count }))
-    .sort((a, b) => b.count - a.count || a.index - b.index);
+  // The ranking and the tagged count know only the triggers that have a label.
+  let tagged = 0;
+  const ranking: Metrics['ranking'] = [];
+  for (const [index, count] of t.triggers) {
+    if (index >= labels) continue;
+    ranking.push({ index, count });
+    tagged += count;
+  }
+  ranking.sort((a, b) => b.count - a.count || a.index - b.index);
 
   let goal: Metrics['goal'];
   let savings: Metrics['savings'];
   if (plan) {
+    const planStart = plan.start as string;
     let known = 0;
     let within = 0;
     for (const row of current.rows) {
@@ -292,9 +397,9 @@ export function metrics(ctx: TrendsContext): Metrics {
   }
 
   return {
-    size, current, previous, times, timedUses, timedUrges, ranking, tagged,
-    intensity: intensityCount > 0 ? intensitySum / intensityCount : undefined,
-    intensityCount, goal, savings, checkins, careDays: careDays.size, entries,
+    size, current, previous, times: t.times, timedUses: t.timedUses, timedUrges: t.timedUrges, ranking, tagged,
+    intensity: t.intensityCount > 0 ? t.intensitySum / t.intensityCount : undefined,
+    intensityCount: t.intensityCount, goal, savings, checkins: t.checkins, careDays, entries: t.entries,
   };
 }
 

@@ -11,6 +11,7 @@ import type { GoalWide } from '../contracts/goal';
 export const WIDE = 180;
 
 const NON_BLANK = /\S/;
+const NONE: readonly JournalEvent[] = Object.freeze([]);
 
 interface Tally {
   marks: number;
@@ -22,6 +23,8 @@ export class Wide implements GoalWide {
   private readonly byDay = new Map<DayKey, JournalEvent[]>();
   readonly days = new Map<DayKey, Tally>();
   private readonly validDays = new Map<string, boolean>();
+  /** What readers derived from one wide day's entries, by reader's key, then by day. */
+  private readonly derived = new Map<string, Map<DayKey, unknown>>();
 
   constructor(private readonly today: DayKey, private readonly first: DayKey) {}
 
@@ -76,9 +79,27 @@ export class Wide implements GoalWide {
     return out;
   }
 
+  perDay<T>(key: string, day: DayKey, make: (entries: readonly JournalEvent[]) => T): T {
+    let kept = this.derived.get(key);
+    if (!kept) {
+      kept = new Map();
+      this.derived.set(key, kept);
+    }
+    if (kept.has(day)) return kept.get(day) as T;
+    const value = make(this.byDay.get(day) ?? NONE);
+    kept.set(day, value);
+    return value;
+  }
+
+  /** A day's entries changed: what was derived from them no longer holds. */
+  private changed(day: DayKey): void {
+    for (const kept of this.derived.values()) kept.delete(day);
+  }
+
   /** Takes in one entry of the goal: the next in journal order, or (`first`) one put before all. */
   add(e: JournalEvent, first: boolean): void {
     if (this.inside(e)) {
+      this.changed(e.day);
       const list = this.byDay.get(e.day);
       if (!list) this.byDay.set(e.day, [e]);
       else if (first) list.unshift(e);
@@ -89,6 +110,7 @@ export class Wide implements GoalWide {
 
   /** Lets go of one entry of the goal that left the journal. */
   drop(e: JournalEvent): void {
+    if (this.inside(e)) this.changed(e.day);
     const list = this.inside(e) ? this.byDay.get(e.day) : undefined;
     if (list) {
       const at = list.indexOf(e);

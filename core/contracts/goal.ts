@@ -108,6 +108,13 @@ export interface GoalWide {
    */
   since(first: DayKey): JournalEvent[];
   /**
+   * What `make` gives for the goal's entries of one day from 179 days back through `today`
+   * (in journal order), kept under `key` until an entry of that day is saved or deleted.
+   * `make` must depend on nothing but those entries and what `key` names, besides the
+   * view's goal and day.
+   */
+  perDay<T>(key: string, day: DayKey, make: (entries: readonly JournalEvent[]) => T): T;
+  /**
    * Per day over the whole history up to `today`, the goal's use-free marks, uses and
    * returns to use as a goal that is not supervised counts them: a use only with a whole
    * quantity of at least 1, each with a non-blank id and a valid day key.
