@@ -237,6 +237,88 @@ describe('the per-goal view', () => {
     );
   }, 60_000);
 
+  test('the trends page follows saves that change one day, a repeated id and its removal through the carried view', () => {
+    const entry = (id: string, day: string, kind: string, more: Record<string, unknown> = {}): JournalEvent =>
+      ({ id, track: 'cig', kind, day, time: '09:30', note: '', mood: 3, ...more }) as JournalEvent;
+    // A busy day in each period and quieter days around them.
+    let events: JournalEvent[] = [
+      ...Array.from({ length: 12 }, (_, i) => entry(`u${i}`, '2026-03-09', i % 3 ? 'use' : 'urge', { qty: 2, trigger: i % 4, intensity: 5 })),
+      ...Array.from({ length: 8 }, (_, i) => entry(`o${i}`, '2025-11-20', i % 2 ? 'use' : 'urge', { qty: 1, trigger: 1 })),
+      entry('c1', '2026-03-08', 'clear'), entry('k1', '2026-03-07', 'care'), entry('n1', TODAY, 'note', { mood: 5 }),
+    ];
+    const view = goalView(events, 'cig', TODAY, NOON);
+    const track = { id: 'cig', start: '2024-01-01', mode: 'cut', motive: 'm', plan: { start: '2026-01-01', base: 5, caps: [4], cost: 2, currency: 'T', pauses: [] } } as never;
+    const seen: unknown[] = [];
+    const same = (carried: boolean) => {
+      if (carried) expect(goalView(events, 'cig', TODAY, NOON)).toBe(view);
+      for (const care of [false, true]) {
+        for (const range of [7, 28, 90]) {
+          const ctx = {
+            events, track, today: TODAY, range, care, tab: 'use' as const, focus: '', fa: false, triggers: ['a', 'b', 'c'],
+            t: <T,>(_fa: T, en: T) => en, num: String, date: String,
+          };
+          const want = Insights.metrics(ctx);
+          expect(Insights.metrics({ ...ctx, goal: goalView(events, 'cig', TODAY, NOON) })).toEqual(want);
+          if (!care && range === 90) seen.push(want);
+        }
+      }
+    };
+    const save = (e: JournalEvent, target?: JournalEvent) => {
+      const placed = place(events, e, target);
+      expect(placed.conflict).toBeFalsy();
+      carry(events, placed.events, placed.removed, e);
+      events = placed.events;
+    };
+    const drop = (e: JournalEvent) => {
+      const after = without(events, e)!;
+      carry(events, after, [e]);
+      events = after;
+    };
+    same(true);
+    // One use of the busy day gets a larger quantity, then moves to the day before the periods' middle.
+    const use = events[1]!;
+    save({ ...use, qty: 9 }, use);
+    same(true);
+    save({ ...events.find((e) => e.id === use.id)!, day: '2025-11-20', trigger: 2 }, events.find((e) => e.id === use.id));
+    same(true);
+    // A second entry with a busy day's id: the view says so and the page walks the journal.
+    const twin = entry('u4', '2026-03-08', 'use', { qty: 7 });
+    save(twin);
+    expect(view.unique).toBe(false);
+    same(true);
+    drop(twin);
+    expect(view.unique).toBe(true);
+    same(true);
+    // Every step changed what the 90-day page shows.
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).not.toEqual(seen[i - 1]);
+  });
+
+  test('what is derived from a day of the wide part is kept until an entry of that day is saved or deleted', () => {
+    const a: JournalEvent = { id: 'a', track: 'cig', kind: 'urge', day: TODAY, time: '', note: '', mood: 0 };
+    const b: JournalEvent = { ...a, id: 'b', day: '2026-03-01' };
+    const events = [a, b];
+    const view = goalView(events, 'cig', TODAY, NOON);
+    const made: string[] = [];
+    const ids = (day: string, key = 'k') => view.wide().perDay(key, day, (list) => {
+      made.push(`${key} ${day}`);
+      return list.map((e) => e.id).join();
+    });
+    expect([ids(TODAY), ids('2026-03-01'), ids(TODAY), ids(TODAY, 'other')]).toEqual(['a', 'b', 'a', 'a']);
+    expect(made).toEqual([`k ${TODAY}`, 'k 2026-03-01', `other ${TODAY}`]);
+    const c: JournalEvent = { ...a, id: 'c' };
+    const placed = place(events, c);
+    carry(events, placed.events, placed.removed, c);
+    expect(goalView(placed.events, 'cig', TODAY, NOON)).toBe(view);
+    made.length = 0;
+    expect([ids('2026-03-01'), ids(TODAY).split(',').sort().join(), ids(TODAY, 'other').split(',').sort().join()]).toEqual(['b', 'a,c', 'a,c']);
+    expect(made).toEqual([`k ${TODAY}`, `other ${TODAY}`]);
+    const after = without(placed.events, b)!;
+    carry(placed.events, after, [b]);
+    made.length = 0;
+    expect(ids('2026-03-01')).toBe('');
+    expect(made).toEqual(['k 2026-03-01']);
+  });
+
   test('a save carries the view over without a new pass', () => {
     const events: JournalEvent[] = [{ id: 'x', track: 'cig', kind: 'note', day: TODAY, time: '08:00', note: 'n', mood: 0 }];
     const view = goalView(events, 'cig', TODAY, NOON);
