@@ -70,6 +70,16 @@ export interface ReminderContext {
   track?: { id: string } | undefined;
   device?: ReminderHost | null | undefined;
   draft?: WorkingCopy | null | undefined;
+  /** The active goal's view (what the shell carries across saves), when there is one. */
+  goal?: RecentEntries | undefined;
+}
+
+/** The part of the goal's view the suggestion reads: its entries of the last 90 days. */
+interface RecentEntries {
+  readonly id: string;
+  readonly today: string;
+  readonly events: readonly unknown[];
+  readonly recent: readonly EntryLike[];
 }
 
 const OPTIONAL = ['morning', 'motivation', 'pause'] as const;
@@ -158,16 +168,23 @@ function dayBefore(key: string, days: number): string {
  * 15 minutes before the current goal's most frequent craving hour over the last 28 days,
  * when that hour stands out: at least 3 entries, on at least 2 days, and no tie at the top.
  */
-export function suggest(ctx: Pick<ReminderContext, 'events' | 'track' | 'today'>): Suggestion | undefined {
+export function suggest(ctx: Pick<ReminderContext, 'events' | 'track' | 'today' | 'goal'>): Suggestion | undefined {
   const goal = ctx?.track?.id;
   if (!goal || !Array.isArray(ctx.events)) return undefined;
   const to = ctx.today;
   const from = dayBefore(to, 27);
   if (!from) return undefined;
+  // The goal's view of this journal and day holds, in journal order, every entry of the
+  // goal dated in the 90 days ending today, so every entry that counts here. Only those
+  // entries take part in the id check, so reading them alone gives the same hours.
+  const view = ctx.goal;
+  const entries = view && view.events === ctx.events && view.id === goal && view.today === to && Array.isArray(view.recent)
+    ? view.recent
+    : ctx.events;
   const counts = new Array<number>(24).fill(0);
   const days = Array.from({ length: 24 }, () => new Set<string>());
   const seen = new Set<unknown>();
-  for (const e of ctx.events) {
+  for (const e of entries) {
     if (!e || e.kind !== 'urge' || e.track !== goal || typeof e.day !== 'string') continue;
     if (e.day < from || e.day > to) continue;
     const minute = parseTime(e.time);

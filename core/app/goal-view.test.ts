@@ -8,6 +8,7 @@ import { place, without } from './splice';
 import { Rewards } from '../../views/rewards';
 import { Insights } from '../../views/insights';
 import { Guide } from '../../views/guide';
+import { Reminders } from '../reminders';
 
 // The views keep the awards' day flags when the awards module is on the page.
 (globalThis as Record<string, unknown>).Rewards = Rewards;
@@ -147,6 +148,8 @@ function check(events: JournalEvent[], now: number): void {
       t: <T,>(_fa: T, en: T) => en, num: String, date: String,
     };
     expect(Insights.metrics({ ...trends, goal: view })).toEqual(Insights.metrics(trends));
+    // The reminder form's suggested pause reads the recent entries.
+    expect(Reminders.suggest({ events, track: { id }, today: TODAY, goal: view })).toEqual(Reminders.suggest({ events, track: { id }, today: TODAY }));
     checkPages(events, view, id);
   }
 }
@@ -317,6 +320,39 @@ describe('the per-goal view', () => {
     made.length = 0;
     expect(ids('2026-03-01')).toBe('');
     expect(made).toEqual(['k 2026-03-01']);
+  });
+
+  test('the suggested pause time read from the carried view follows saves, a repeated id and entries beyond the 28 days', () => {
+    const urge = (id: string, day: string, time: string, track = 'cig'): JournalEvent =>
+      ({ id, track, kind: 'urge', day, time, note: '', mood: 0 }) as JournalEvent;
+    // 21h leads by one entry; the repeated id, the other goal, an entry before the 28 days
+    // and one dated tomorrow would each tie it with 20h if they counted.
+    let events: JournalEvent[] = [
+      urge('a', '2026-03-09', '21:10'), urge('b', '2026-03-08', '21:40'), urge('c', '2026-03-01', '21:05'),
+      urge('d', '2026-03-09', '20:10'), urge('e', '2026-03-05', '20:30'),
+      urge('d', '2026-03-04', '20:50'), urge('x', '2026-03-04', '20:15', 'weed'),
+      urge('old', '2026-02-10', '20:20'), urge('next', '2026-03-11', '20:20'),
+    ];
+    const both = (list: JournalEvent[]) => {
+      const ctx = { events: list, track: { id: 'cig' }, today: TODAY };
+      const fromView = Reminders.suggest({ ...ctx, goal: goalView(list, 'cig', TODAY, NOON) });
+      expect(fromView).toEqual(Reminders.suggest(ctx));
+      return fromView;
+    };
+    expect(both(events)).toEqual({ minute: 21 * 60 - 15, count: 3, days: 3 });
+    // A third 20h entry of its own ties the two hours: no suggestion.
+    const f = urge('f', '2026-03-06', '20:05');
+    let placed = place(events, f);
+    carry(events, placed.events, placed.removed, f);
+    events = placed.events;
+    expect(both(events)).toBeUndefined();
+    // Taking out one 21h entry and adding a fourth 20h one moves the suggestion to 20h.
+    const g = urge('g', '2026-03-07', '20:45');
+    const after = without(events, events.find((e) => e.id === 'b')!)!;
+    carry(events, after, [events.find((e) => e.id === 'b')!]);
+    placed = place(after, g);
+    carry(after, placed.events, placed.removed, g);
+    expect(both(placed.events)).toEqual({ minute: 20 * 60 - 15, count: 4, days: 4 });
   });
 
   test('a save carries the view over without a new pass', () => {
