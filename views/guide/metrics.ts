@@ -109,12 +109,8 @@ function nonBlank(text: unknown): text is string {
  * reads; an older entry still takes its id, so that a later entry with the same id is
  * not counted, but costs nothing more. In the usual newest-first journal every older
  * entry stands after the recent ones and no id of it ever needs to be remembered.
- * `distinct` says that no two of the goal's entries share an id: then no id is checked
- * and an entry before `lower` is passed over at once.
  */
-export function walk(
-  events: unknown, id: unknown, care: boolean, today: DayKey, first: DayKey, lower: DayKey, labels: number, distinct = false,
-): Pass {
+export function walk(events: unknown, id: unknown, care: boolean, today: DayKey, first: DayKey, lower: DayKey, labels: number): Pass {
   const pass: Pass = {
     rows: new Map(), entries: 0, uses: 0, urges: 0, tagged: 0, timed: 0,
     triggers: tallies(labels), urgeTimes: tallies(8), useTimes: tallies(8),
@@ -132,7 +128,6 @@ export function walk(
     if (typeof raw !== 'object' || raw === null) continue;
     const e = raw as EntryLike;
     if (e.track !== id) continue;
-    if (distinct && !(typeof e.day === 'string' && e.day >= lower)) continue;
     const kind = e.kind;
     if (kind === 'use') {
       if (care || !(isWhole(e.qty) && e.qty >= 1)) continue;
@@ -164,11 +159,9 @@ export function walk(
   for (const i of recent) {
     while (o < older.length && older[o]! < i) taken.add((events[older[o++]!] as EntryLike).id as string);
     const e = events[i] as EntryLike;
-    if (!distinct) {
-      const entryId = e.id as string;
-      if (taken.has(entryId)) continue;
-      taken.add(entryId);
-    }
+    const entryId = e.id as string;
+    if (taken.has(entryId)) continue;
+    taken.add(entryId);
     fold(pass, e, first, labels, row?.day === e.day ? row : undefined);
     row = pass.rows.get(e.day as string);
   }
@@ -327,7 +320,7 @@ function figures(ctx: GuideContext, events: unknown, withFinance: boolean): Guid
   const from = care || !withFinance || wide ? undefined : estimateStart(ctx);
   let lower = first < previousStart ? first : previousStart;
   if (from !== undefined && from < lower) lower = from;
-  const pass = walk(events, ctx.track?.id, care, today, first, lower, labels, !!wide);
+  const pass = walk(events, ctx.track?.id, care, today, first, lower, labels);
   const current = emptyReport(currentStart, yesterday);
   const previous = emptyReport(previousStart, previousEnd);
   const reportMoods: number[] = [0, 0];
