@@ -6,6 +6,7 @@
 // (0–1439), −1 meaning off; they are shown and typed as hh:mm.
 import { html, EMPTY, type Html } from './html';
 import { TIME } from './shapes';
+import { viewOf } from './goal-match';
 import { icon } from '../content/icons';
 import type { ReminderDraft, RemindersModule } from './contracts/reminders';
 
@@ -177,10 +178,8 @@ export function suggest(ctx: Pick<ReminderContext, 'events' | 'track' | 'today' 
   // The goal's view of this journal and day holds, in journal order, every entry of the
   // goal dated in the 90 days ending today, so every entry that counts here. Only those
   // entries take part in the id check, so reading them alone gives the same hours.
-  const view = ctx.goal;
-  const entries = view && view.events === ctx.events && view.id === goal && view.today === to && Array.isArray(view.recent)
-    ? view.recent
-    : ctx.events;
+  const view = viewOf(ctx.goal, ctx.events, goal, to);
+  const entries = view && Array.isArray(view.recent) ? view.recent : ctx.events;
   const counts = new Array<number>(24).fill(0);
   const days = Array.from({ length: 24 }, () => new Set<string>());
   const seen = new Set<unknown>();

@@ -6,6 +6,7 @@ import { html, EMPTY, join, phrase, SEP, type Html } from '../core/html';
 import { Tallo } from '../core/model';
 import { Planner } from '../core/planner';
 import { isRecord, TIME } from '../core/shapes';
+import { viewOf } from '../core/goal-match';
 import type { ViewContext } from '../core/contracts/context';
 import type { InsightsMetrics as Metrics, InsightsModule, Period } from '../core/contracts/insights';
 import type { DayRow } from '../core/types';
@@ -208,8 +209,8 @@ export function metrics(ctx: TrendsContext): Metrics {
   // When the goal's view of this very journal says no id repeats, ids need no checking
   // and the view's days give everything (see fromView); otherwise the journal itself is
   // walked.
-  const view = ctx.goal;
-  if (view && view.id === id && view.today === today && view.events === ctx.events && view.unique) {
+  const view = viewOf(ctx.goal, ctx.events, id, today);
+  if (view?.unique) {
     return fromView(ctx, view.wide(), size, id, care, plan, planSpan);
   }
   const taken = new Set<string>();

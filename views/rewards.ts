@@ -5,6 +5,7 @@ import { html, EMPTY, join, phrase, SEP, type Html } from '../core/html';
 import { drawIcon as icon } from '../core/builders';
 import { Tallo } from '../core/model';
 import { isSupervised } from '../core/supervised';
+import { viewOf } from '../core/goal-match';
 import type { ViewContext } from '../core/contracts/context';
 import type { AwardsSummary, Badge, BadgeGroup as Group, BadgeKey, RewardsModule } from '../core/contracts/rewards';
 import { medal } from './medals';
@@ -165,8 +166,8 @@ function dayFlags(events: unknown, id: string, today: string, care: boolean): Ma
  * id repeats (then every entry counts by its own rules); otherwise from a pass.
  */
 function flagsOf(ctx: AwardsContext, id: string, today: string, care: boolean): ReadonlyMap<string, number> {
-  const view = ctx.goal;
-  if (view && view.id === id && view.today === today && view.events === ctx.events && view.unique) {
+  const view = viewOf(ctx.goal, ctx.events, id, today);
+  if (view?.unique) {
     const days = view.awardDays();
     if (days) return days;
   }
@@ -363,8 +364,7 @@ export function celebrate(ctx: AwardsContext, before: unknown): string {
   if (!Array.isArray(before)) return '';
   // The goal's view belongs to the journal after the change; what it kept of the list
   // before the change serves when that is this very list and no id repeated in it.
-  const view = ctx.goal;
-  const prior = view && view.events === ctx.events && view.id === ctx.track?.id && view.today === ctx.today ? view.before : undefined;
+  const prior = viewOf(ctx.goal, ctx.events, ctx.track?.id, ctx.today)?.before;
   const priorDays = prior && prior.events === before && prior.unique ? prior.awardDays : undefined;
   const then = summarise({ ...ctx, events: before, goal: undefined }, priorDays);
   const now = compute(ctx);

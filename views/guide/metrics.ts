@@ -5,6 +5,7 @@
 import { Tallo } from '../../core/model';
 import { TIME } from '../../core/shapes';
 import { isSupervised } from '../../core/supervised';
+import { viewOf } from '../../core/goal-match';
 import type { DayKey } from '../../core/types';
 import type { Bucket, GuideContext, GuideDay, GuideMetrics, MoodGroup, Timeline, WeeklyReport } from './types';
 import { estimate, estimateStart, type MeasuredDay } from './spending';
@@ -300,12 +301,11 @@ export function cardMetrics(ctx: GuideContext): GuideMetrics {
  * entry counts and the recent entries suffice for the rest), else from the walk.
  */
 function figures(ctx: GuideContext, events: unknown, withFinance: boolean): GuideMetrics {
-  const view = ctx.goal;
-  const wide = withFinance && !!view && view.id === ctx.track?.id && view.today === ctx.today && view.events === ctx.events
-    && view.unique === true && typeof view.wide === 'function' && Array.isArray(view.recent)
+  const view = withFinance ? viewOf(ctx.goal, ctx.events, ctx.track?.id, ctx.today) : undefined;
+  const wide = view && view.unique === true && typeof view.wide === 'function' && Array.isArray(view.recent)
     ? view.wide()
     : undefined;
-  if (wide) events = view!.recent;
+  if (view && wide) events = view.recent;
   const care = supervisedGoal(ctx);
   const range = spanOf(ctx.range);
   const today = ctx.today;
