@@ -103,6 +103,54 @@ async function logNames(page: Page): Promise<string[]> {
     .sort((a, b) => Number(a.slice(4)) - Number(b.slice(4)));
 }
 
+test('saves handed over as their changes leave the stored journal what the page wrote, through adds, an edit, its Undo and a language switch', async ({ page }) => {
+  // Counts the page's calls of the host's two writes, as the host puts itself in place.
+  await page.addInitScript(() => {
+    const counts = { write: 0, writeChange: 0 };
+    (window as unknown as { __writes: typeof counts }).__writes = counts;
+    const define = Object.defineProperty;
+    Object.defineProperty = function (target: object, key: PropertyKey, desc: PropertyDescriptor) {
+      if (target === globalThis && key === 'Device' && desc.value) {
+        const device = { ...desc.value };
+        for (const name of ['write', 'writeChange'] as const) {
+          const fn = device[name];
+          device[name] = (...args: unknown[]) => (counts[name]++, fn(...args));
+        }
+        desc = { ...desc, value: Object.freeze(device) };
+      }
+      return define(target, key, desc);
+    } as typeof Object.defineProperty;
+  });
+  await startJournal(page);
+  // The page confirms the stored text as its own a moment after the first frame.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => Object.assign((window as unknown as { __writes: object }).__writes, { write: 0, writeChange: 0 }));
+  for (let i = 0; i < 3; i++) {
+    await page.locator('[data-action="quick"]').first().click();
+    await expect(page.locator('#toast [data-action="undo"]')).toBeVisible();
+  }
+  await page.click('[data-action="tab:journal"]');
+  await page.locator('[data-action^="edit:"]').last().click();
+  await page.fill('#note', 'edited');
+  await page.locator('#sheet [data-action="saveLog"]').click();
+  await page.locator('#toast [data-action="undo"]').click();
+  await page.locator('.top [data-action="lang"]').click();
+  await stored(page);
+  const counts = await page.evaluate(() => (window as unknown as { __writes: { write: number; writeChange: number } }).__writes);
+  // The adds and the language switch go as changes; the edit of the oldest entry and its
+  // Undo reorder the list, which goes whole.
+  expect(counts).toEqual({ writeChange: 4, write: 2 });
+  const before = await storedText(page);
+  await page.reload();
+  await pageDrawn(page);
+  const after = await storedText(page);
+  expect(after).toBe(before);
+  const doc = JSON.parse(after) as { fa: boolean; events: { kind: string; note?: string }[] };
+  expect(doc.fa).toBe(false);
+  expect(doc.events.map((e) => e.kind)).toEqual(['use', 'use', 'use', 'note']);
+  expect(doc.events[3]!.note).toBe(SECRET);
+});
+
 test.describe('unreadable storage', () => {
   for (const [label, name, how] of [
     ['a damaged checkpoint', 'checkpoint', 'flip'],

@@ -5,6 +5,14 @@
 export interface Device {
   read(): string;
   write(text: string): boolean;
+  /**
+   * Optional: a save handed over as what changed since the text the host holds (the one
+   * last read, written or recovered): the characters from `from` to `to` (UTF-16 units)
+   * replaced by `insert`, giving a text of `length` characters. Answers as `write` does,
+   * and false, keeping nothing, when the change does not fit the text held; the page then
+   * writes the whole text.
+   */
+  writeChange?(from: number, to: number, length: number, insert: string): boolean;
   language(fa: boolean): void;
   recover(text: string): boolean;
   backup(): void;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { adopt, forgetTexts, freezeEntries, listLength, prepare, serialise, trust } from './serialise';
+import { adopt, forgetTexts, freezeEntries, lastToken, listLength, prepare, serialise, serialiseEdit, trust, type Serialised } from './serialise';
 
 const persian = fc.string({ unit: fc.constantFrom(...'سلام دفترچه ۱۲۳ ‌ «»\n"\\\t'.split(''), '\u200f', '\ud83d\ude00', '\ud800', '<', '&') });
 const text = fc.oneof(fc.string(), persian, fc.string({ unit: 'binary' }));
@@ -110,6 +110,79 @@ describe('serialising the document from pieces', () => {
       { numRuns: 400 },
     );
   }, 60_000);
+
+  test('a change found from the pieces turns the text it names into the new text, through every kind of save', () => {
+    const apply = (text: string, e: NonNullable<Serialised['edit']>) => text.slice(0, e.from) + e.insert + text.slice(e.to);
+    fc.assert(
+      fc.property(docArb, fc.array(stepArb, { maxLength: 20 }), (doc, steps) => {
+        forgetTexts();
+        const d = doc as Record<string, unknown> & { events: unknown[]; tracks: Record<string, unknown>[] };
+        // The texts each token stands for, as the host that took them would hold them.
+        const held = new Map<object, string>();
+        const write = () => {
+          const out = serialiseEdit(d);
+          expect(out.text).toBe(JSON.stringify(d));
+          if (out.edit) {
+            const base = held.get(out.edit.base);
+            expect(base).toBeDefined();
+            expect(apply(base!, out.edit)).toBe(out.text);
+            expect(out.edit.from).toBeLessThanOrEqual(out.edit.to);
+          }
+          held.set(out.token, out.text);
+          return out;
+        };
+        write();
+        for (const step of steps) {
+          const list = d.events;
+          if (step.op === 'add') d.events = [step.entry, ...list];
+          else if (step.op === 'append') d.events = [...list, ...step.entries];
+          else if (step.op === 'edit' && list.length) {
+            const i = step.at % list.length;
+            d.events = [step.entry, ...list.slice(0, i), ...list.slice(i + 1)];
+          } else if (step.op === 'delete' && list.length) {
+            const i = step.at % list.length;
+            d.events = [...list.slice(0, i), ...list.slice(i + 1)];
+          } else if (step.op === 'empty') d.events = [];
+          else if (step.op === 'field') {
+            d.fa = step.fa;
+            if (d.tracks[0]) d.tracks[0].motive = step.motive;
+            // A field after the journal list, as the theme is once it is set.
+            d.theme = step.fa ? 'dark' : 'auto';
+          } else if (step.op === 'prepare') prepare(d.events, step.from, step.count);
+          else if (step.op === 'adopt' || step.op === 'trust') {
+            const exact = JSON.stringify(d);
+            if (step.op === 'trust') {
+              forgetTexts();
+              while (freezeEntries(d.events, 0, d.events.length + 1) >= 0);
+            }
+            // The text taken stands for itself from then on.
+            if (step.op === 'adopt' ? adopt(d, exact) : trust(d, exact)) held.set(lastToken()!, exact);
+          }
+          write();
+        }
+      }),
+      { numRuns: 400 },
+    );
+  }, 60_000);
+
+  test('a save that puts an entry first, or changes a field beside the list, is handed over as a short change', () => {
+    const events = Array.from({ length: 30 }, (_, i) => Object.freeze({ id: `e${i}`, note: 'یادداشت' }));
+    const doc: Record<string, unknown> = { version: 1, fa: true, events, active: 'cig' };
+    const first = serialiseEdit(doc);
+    expect(first.edit).toBeUndefined();
+    const entry = { id: 'new', note: 'تازه' };
+    doc.events = [entry, ...events];
+    const added = serialiseEdit(doc);
+    expect(added.edit).toMatchObject({ base: first.token, from: first.text.indexOf('[') + 1, insert: `${JSON.stringify(entry)},` });
+    expect(added.edit!.to).toBe(added.edit!.from);
+    doc.active = 'weed';
+    const field = serialiseEdit(doc);
+    expect(field.edit).toMatchObject({ base: added.token, insert: 'weed' });
+    // Unchanged: an empty change.
+    const same = serialiseEdit(doc);
+    expect(same.edit).toMatchObject({ base: field.token, insert: '' });
+    expect(same.edit!.from).toBe(same.edit!.to);
+  });
 
   test('a save with thousands of entries not kept yet writes the document whole, leaving the rest for later', () => {
     const events = Array.from({ length: 2500 }, (_, i) => ({ id: `e${i}`, note: i % 7 ? '' : 'یادداشت "نقل"' }));

@@ -11,11 +11,37 @@
 const pieces = new WeakMap<object, string>();
 
 /**
- * A copy of the journal list last put together, and its entries' texts joined by commas:
- * held as the part of the document text that carries it. Once the host has read that
- * text the engine holds it as one piece, so the part costs nothing to take out.
+ * The document text last put together, in its three parts: all before the journal list's
+ * inner text, that text (the entries' texts joined by commas), and all after it; with a
+ * copy of the list. The list's text is kept as its own value, so that the next save that
+ * puts an entry first adds to it without ever reading its characters (the engine would
+ * first copy a text joined from pieces into one).
  */
-let last: { list: readonly unknown[]; doc: string; from: number; to: number } | undefined;
+interface Kept {
+  list: readonly unknown[];
+  before: string;
+  inner: string;
+  after: string;
+}
+let last: Kept | undefined;
+
+/** A change of a text: the characters from `from` to `to` replaced by `insert`. */
+export interface Edit {
+  from: number;
+  to: number;
+  insert: string;
+}
+
+/**
+ * A document's text as `serialiseEdit` writes it. `token` stands for this text; `edit`,
+ * when there is one, is how it was made from the text `edit.base` stands for, found from
+ * the pieces alone (so without reading the long text).
+ */
+export interface Serialised {
+  text: string;
+  token: object;
+  edit?: Edit & { base: object };
+}
 
 
 function plain(value: object): boolean {
@@ -65,8 +91,14 @@ function pieceWithin(entry: unknown, budget: { left: number }): string | undefin
   return piece(entry);
 }
 
+/** The inner text of a list; `edit`, when known, is how it was made from the last list's. */
+interface Made {
+  text: string;
+  edit?: Edit;
+}
+
 /** The entries' texts joined by commas, reusing the text of the last list; undefined when unsure. */
-function listText(list: readonly unknown[], budget = { left: Infinity }): string | undefined {
+function listText(list: readonly unknown[], budget = { left: Infinity }): Made | undefined {
   if (!plain(list)) return undefined;
   if (last && last.list.length > 0) {
     // The entries both lists end with, in the same places: their text is the end of the
@@ -88,8 +120,8 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): string
         if (p === undefined) return undefined;
         head += p + ',';
       }
-      const whole = last.doc.slice(last.from, last.to);
-      return head + (cut === 0 ? whole : whole.slice(cut));
+      const whole = last.inner;
+      return { text: head + (cut === 0 ? whole : whole.slice(cut)), edit: { from: 0, to: cut, insert: head } };
     }
     // Or the whole last list first, then entries after it (a restore adds at the end).
     let start = 0;
@@ -101,7 +133,8 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): string
         if (p === undefined) return undefined;
         tail += ',' + p;
       }
-      return last.doc.slice(last.from, last.to) + tail;
+      const whole = last.inner;
+      return { text: whole + tail, edit: { from: whole.length, to: whole.length, insert: tail } };
     }
   }
   const parts = new Array<string>(list.length);
@@ -110,7 +143,7 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): string
     if (p === undefined) return undefined;
     parts[i] = p;
   }
-  return parts.join(',');
+  return { text: parts.join(',') };
 }
 
 /**
@@ -119,7 +152,7 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): string
  */
 export function listLength(list: readonly unknown[]): number | undefined {
   if (!Array.isArray(list) || !plain(list)) return undefined;
-  if (last && last.list.length === list.length && last.list.every((e, i) => e === list[i])) return last.to - last.from + 2;
+  if (last && last.list.length === list.length && last.list.every((e, i) => e === list[i])) return last.inner.length + 2;
   let length = list.length > 0 ? list.length + 1 : 2;
   for (const entry of list) {
     if (typeof entry !== 'object' || entry === null) return undefined;
@@ -161,25 +194,92 @@ function frame(doc: unknown): { before: string; after: string; list: readonly un
   return before === undefined || list === undefined ? undefined : { before, after: `${out}}`, list };
 }
 
+/** The length of the common prefix of two short texts. */
+function prefixOf(a: string, b: string): number {
+  const most = Math.min(a.length, b.length);
+  let n = 0;
+  while (n < most && a.charCodeAt(n) === b.charCodeAt(n)) n++;
+  return n;
+}
+
+/** The length of the common suffix of two short texts. */
+function suffixOf(a: string, b: string): number {
+  const most = Math.min(a.length, b.length);
+  let n = 0;
+  while (n < most && a.charCodeAt(a.length - 1 - n) === b.charCodeAt(b.length - 1 - n)) n++;
+  return n;
+}
+
 /**
- * The document's JSON text, the same as JSON.stringify(doc). The journal list (`events`)
- * is put together from kept pieces; every other field is small and serialised as it is.
+ * How the text of `next` was made from that of `old`, given the change of the list's
+ * inner text: one run of characters, found by comparing only the short parts around the
+ * list. Undefined when the run would take in the list's text (fields changed on both
+ * sides of it, or on one side with the list changed at its other end).
  */
-export function serialise(doc: unknown): string {
-  const framed = frame(doc);
-  if (!framed) return JSON.stringify(doc);
-  let inner: string | undefined;
-  try {
-    inner = listText(framed.list, { left: UNKEPT_MOST });
-  } catch (err) {
-    if (err !== TOO_MANY) throw err;
-    inner = undefined;
+function docEdit(old: Kept, next: Kept, inner: Edit): Edit | undefined {
+  const sameBefore = next.before === old.before;
+  const sameAfter = next.after === old.after;
+  const { from, to } = inner;
+  if (from === to && inner.insert === '') {
+    // The list's text unchanged: only the short part on one side of it may differ.
+    if (sameBefore && sameAfter) return { from: 0, to: 0, insert: '' };
+    if (!sameBefore && !sameAfter) return undefined;
+    const [was, now, at] = sameBefore ? [old.after, next.after, old.before.length + old.inner.length] : [old.before, next.before, 0];
+    const p = prefixOf(was, now);
+    const q = suffixOf(was.slice(p), now.slice(p));
+    return { from: at + p, to: at + was.length - q, insert: now.slice(p, now.length - q) };
   }
-  if (inner === undefined) return JSON.stringify(doc);
-  const out = framed.before + inner + framed.after;
-  const from = framed.before.length;
-  last = { list: framed.list.slice(), doc: out, from, to: from + inner.length };
-  return out;
+  let start: number;
+  let insert = inner.insert;
+  if (sameBefore) start = old.before.length + from;
+  else if (from === 0) {
+    const p = prefixOf(old.before, next.before);
+    start = p;
+    insert = next.before.slice(p) + insert;
+  } else return undefined;
+  let end: number;
+  if (sameAfter) end = old.before.length + to;
+  else if (to === old.inner.length) {
+    const s = suffixOf(old.after, next.after);
+    end = old.before.length + old.inner.length + old.after.length - s;
+    insert += next.after.slice(0, next.after.length - s);
+  } else return undefined;
+  return { from: start, to: end, insert };
+}
+
+/**
+ * The document's JSON text, the same as JSON.stringify(doc), with how it was made from
+ * the text written before it when that is known. The journal list (`events`) is put
+ * together from kept pieces; every other field is small and serialised as it is.
+ */
+export function serialiseEdit(doc: unknown): Serialised {
+  const framed = frame(doc);
+  let made: Made | undefined;
+  if (framed) {
+    try {
+      made = listText(framed.list, { left: UNKEPT_MOST });
+    } catch (err) {
+      if (err !== TOO_MANY) throw err;
+      made = undefined;
+    }
+  }
+  if (!framed || made === undefined) return { text: JSON.stringify(doc), token: {} };
+  const old = last;
+  const next: Kept = { list: framed.list.slice(), before: framed.before, inner: made.text, after: framed.after };
+  last = next;
+  const text = framed.before + made.text + framed.after;
+  const edit = old && made.edit ? docEdit(old, next, made.edit) : undefined;
+  return edit && old ? { text, token: next, edit: { ...edit, base: old } } : { text, token: next };
+}
+
+/** The document's JSON text, the same as JSON.stringify(doc). */
+export function serialise(doc: unknown): string {
+  return serialiseEdit(doc).text;
+}
+
+/** What stands for the text last put together or taken (by `adopt` or `trust`). */
+export function lastToken(): object | undefined {
+  return last;
 }
 
 /**
@@ -193,7 +293,7 @@ export function adopt(doc: unknown, stored: string): boolean {
   if (!framed || typeof stored !== 'string' || !last) return false;
   const list = framed.list;
   if (last.list.length !== list.length || !last.list.every((e, i) => e === list[i])) return false;
-  const inner = last.doc.slice(last.from, last.to);
+  const inner = last.inner;
   const from = framed.before.length;
   const to = from + inner.length;
   if (stored.length !== to + framed.after.length || !stored.startsWith(framed.before) || !stored.endsWith(framed.after)) return false;
@@ -211,7 +311,7 @@ export function adopt(doc: unknown, stored: string): boolean {
     pieces.set(entry, stored.slice(at, at + kept.length));
     at += kept.length + 1;
   }
-  last = { list: list.slice(), doc: stored, from, to };
+  last = { list: list.slice(), before: stored.slice(0, from), inner: stored.slice(from, to), after: stored.slice(to) };
   return true;
 }
 
@@ -256,7 +356,7 @@ export function trust(doc: unknown, stored: string): boolean {
   const to = from + whole.length - 2;
   if (stored.length !== to + framed.after.length || !stored.startsWith(framed.before) || !stored.endsWith(framed.after)) return false;
   if (stored.slice(from, to) !== whole.slice(1, -1)) return false;
-  last = { list: list.slice(), doc: stored, from, to };
+  last = { list: list.slice(), before: stored.slice(0, from), inner: stored.slice(from, to), after: stored.slice(to) };
   return true;
 }
 
@@ -270,7 +370,7 @@ export function prepare(list: readonly unknown[], from: number, count: number): 
   for (let i = from; i < end; i++) if (piece(list[i]) === undefined) return -1;
   if (end < list.length) return end;
   const text = listText(list);
-  if (text !== undefined) last = { list: list.slice(), doc: text, from: 0, to: text.length };
+  if (text !== undefined) last = { list: list.slice(), before: '', inner: text.text, after: '' };
   return -1;
 }
 

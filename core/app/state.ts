@@ -3,8 +3,8 @@
 // (load, rollback, recovery). Handlers change fields of `store.state`; the dispatcher
 // saves what they changed (change.ts).
 import type { StateDoc } from '../types';
-import { call, device } from '../../host/bridge';
-import { adopt, freezeEntries, prepare, serialise, trust } from './serialise';
+import { call, device, hasOperation } from '../../host/bridge';
+import { adopt, freezeEntries, lastToken, prepare, serialiseEdit, trust } from './serialise';
 
 export function empty(): StateDoc {
   return {
@@ -31,6 +31,13 @@ let state: StateDoc = empty();
 let snapshot = JSON.stringify(state);
 let loadFailed = false;
 let recoveryMode = false;
+/**
+ * What stands for the text the host holds, when it is one the serialiser put together or
+ * took (see `serialiseEdit`): a save made from that text can be handed over as its change.
+ */
+let hostHas: object | undefined;
+/** Whether `snapshot` is the text the host holds (not one made here, as on a first run). */
+let snapshotHeld = false;
 
 export const store: Store = {
   get state() {
@@ -87,6 +94,7 @@ export function load(practice: boolean, sample?: (empty: () => StateDoc) => Stat
   // The stored text is the last successful save as it stands; only a document made here
   // (first run, the sample) needs writing out.
   snapshot = next === parsed ? text : JSON.stringify(state);
+  snapshotHeld = next === parsed;
   return 'ready';
 }
 
@@ -113,6 +121,7 @@ export function failLoad(recovery: boolean): LoadResult {
   if (recovery) recoveryMode = true;
   state = empty();
   snapshot = JSON.stringify(state);
+  snapshotHeld = false;
   return 'failed';
 }
 
@@ -130,11 +139,19 @@ export function setRollbackNotice(fn: (fa: boolean) => void): void {
 export function persist(): boolean {
   if (loadFailed) return false;
   try {
-    const text = serialise(state);
+    const { text, token, edit } = serialiseEdit(state);
     if (device()) {
-      if (call('write', text) !== true) throw new Error('write refused');
+      // A host that takes a change is handed only what changed since the text it holds;
+      // when it refuses that, or holds another text, it is handed the whole text.
+      const held = hostHas;
+      hostHas = undefined;
+      const changed = edit !== undefined && edit.base === held && hasOperation('writeChange') &&
+        call('writeChange', edit.from, edit.to, text.length, edit.insert) === true;
+      if (!changed && call('write', text) !== true) throw new Error('write refused');
+      hostHas = token;
     }
     snapshot = text;
+    snapshotHeld = true;
     if (device()) {
       try {
         call('language', state.fa);
@@ -157,6 +174,7 @@ export function persist(): boolean {
 export function recoverWith(doc: StateDoc): boolean {
   const text = JSON.stringify(own({ ...doc }));
   let ok = false;
+  hostHas = undefined;
   try {
     ok = call('recover', text) === true;
   } catch {
@@ -166,6 +184,7 @@ export function recoverWith(doc: StateDoc): boolean {
   loadFailed = false;
   recoveryMode = false;
   snapshot = text;
+  snapshotHeld = true;
   state = JSON.parse(text) as StateDoc;
   try {
     call('language', state.fa);
@@ -174,6 +193,11 @@ export function recoverWith(doc: StateDoc): boolean {
   }
   keepTextsAhead();
   return true;
+}
+
+/** The serialiser took the stored text as its own: when the host holds it, a save can be handed over as its change. */
+function heldAsKept(): void {
+  if (snapshotHeld && device()) hostHas = lastToken();
 }
 
 /** How long one step of `keepTextsAhead` may hold the page, in milliseconds. */
@@ -211,7 +235,7 @@ export function keepTextsAhead(delay = 50): void {
       from = 0;
       if (frozen) {
         later(() => {
-          trust(state, snapshot);
+          if (trust(state, snapshot)) heldAsKept();
           later(step);
         });
       } else later(step);
@@ -223,7 +247,9 @@ export function keepTextsAhead(delay = 50): void {
     if (from >= 0) return later(step);
     // All kept: in a step of its own, the stored text, when it is what a save would
     // write, stands for them.
-    later(() => adopt(state, snapshot));
+    later(() => {
+      if (adopt(state, snapshot)) heldAsKept();
+    });
   };
   keeping = setTimeout(() => {
     keeping = undefined;

@@ -176,6 +176,16 @@ function deviceOf(store: HostStore, practice: boolean) {
       timeWrite(started);
       return taken;
     },
+    writeChange(from: number, to: number, length: number, insert: string): boolean {
+      const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+      if (!whole(from) || !whole(to) || !whole(length) || typeof insert !== 'string' || length > MAX_JOURNAL) return false;
+      if (practice) return true;
+      if (store.opened !== 'ready') return false;
+      const started = performance.now();
+      const taken = store.journal.acceptChange({ from, to, length, insert });
+      timeWrite(started);
+      return taken;
+    },
     language(fa: boolean): void {
       setLanguage(fa === true);
     },

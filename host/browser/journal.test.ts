@@ -36,6 +36,37 @@ describe('writes', () => {
     expect(j.status).toBe('idle');
   });
 
+  test('a change handed over by the page is taken without the whole text, and one that does not fit is refused', () => {
+    const { j, sent } = journal('{"events":[{"id":"a"}]}');
+    const steps = [
+      { from: 11, to: 11, insert: '{"id":"b"},' },
+      { from: 11, to: 11, insert: '{"id":"c"},' },
+      { from: 17, to: 18, insert: 'x' },
+    ];
+    let text = j.text;
+    for (const [i, s] of steps.entries()) {
+      text = text.slice(0, s.from) + s.insert + text.slice(s.to);
+      expect(j.acceptChange({ ...s, length: text.length })).toBe(true);
+      expect((sent[i] as Extract<ToStore, { t: 'change' }>).change).toEqual({ ...s, length: text.length });
+    }
+    expect(j.text).toBe(text);
+    expect(text).toBe('{"events":[{"id":xc"},{"id":"b"},{"id":"a"}]}');
+    // Past the end, reversed, or giving another length: nothing is taken or handed over.
+    for (const bad of [
+      { from: 0, to: text.length + 1, insert: '', length: 0 },
+      { from: 5, to: 4, insert: '', length: text.length + 1 },
+      { from: 0, to: 0, insert: 'x', length: text.length },
+    ]) expect(j.acceptChange(bad)).toBe(false);
+    expect(sent).toHaveLength(3);
+    expect(j.text).toBe(text);
+    // An empty change is taken and hands over nothing; a whole text still works after changes.
+    expect(j.acceptChange({ from: 3, to: 3, insert: '', length: text.length })).toBe(true);
+    expect(sent).toHaveLength(3);
+    expect(j.accept('{"events":[]}')).toBe(true);
+    const last = (sent[3] as Extract<ToStore, { t: 'change' }>).change;
+    expect(text.slice(0, last.from) + last.insert + text.slice(last.to)).toBe('{"events":[]}');
+  });
+
   test('the same text again hands over nothing', () => {
     const { j, sent } = journal('abc');
     expect(j.accept('abc')).toBe(true);

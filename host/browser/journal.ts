@@ -1,7 +1,8 @@
 // The journal as the synchronous bridge sees it. `read` answers the text in memory;
 // `write` finds what changed since the text before (a few slice comparisons, no copy of
-// the text) and hands only that change to the store's worker, which seals it and commits
-// it as one record of the log in a transaction of its own.
+// the text), or `writeChange` is handed that change by the page, and only the change goes
+// to the store's worker, which seals it and commits it as one record of the log in a
+// transaction of its own.
 //
 // What "stored" means here. The bridge must answer `write` before the page draws, and no
 // browser storage can commit within a synchronous call, so the answer true means: the
@@ -12,8 +13,12 @@
 // host's banner says the journal is not yet stored; a failure, or 15 seconds without an
 // answer, makes every later `write` answer false (the page rolls back and says so)
 // until the store has written back everything it holds.
-import { changeBetween } from './text-change';
+import { changeBetween, PieceText } from './text-change';
+import type { Change } from './records';
 import type { ToStore } from './store';
+
+/** Past this many pieces, the text is joined into one between presses. */
+const MOST_PIECES = 256;
 
 export type Status = 'idle' | 'saving' | 'late' | 'failing';
 
@@ -26,7 +31,9 @@ export interface WriterOptions {
 }
 
 export class Journal {
-  private latest: string;
+  /** The text last taken, kept in pieces when changes were handed over (see `acceptChange`). */
+  private latest: PieceText;
+  private joining: ReturnType<typeof setTimeout> | undefined;
   /** Counts of what was handed to the store and what it answered as stored. */
   private sent = 0;
   private stored = 0;
@@ -44,12 +51,12 @@ export class Journal {
     private readonly send: (message: ToStore) => void,
     private readonly options: WriterOptions = {},
   ) {
-    this.latest = text;
+    this.latest = new PieceText(text);
   }
 
   /** The text of the last accepted write (or of the load). */
   get text(): string {
-    return this.latest;
+    return this.latest.toString();
   }
 
   get status(): Status {
@@ -69,16 +76,42 @@ export class Journal {
       this.send({ t: 'retry' });
       return false;
     }
-    const change = changeBetween(this.latest, text);
-    this.latest = text;
+    const change = changeBetween(this.text, text);
+    this.latest = new PieceText(text);
     if (!change) return true;
     this.hand((n) => ({ t: 'change', n, change }));
     return true;
   }
 
+  /**
+   * Takes a new text given as its change from the text held, without reading the rest of
+   * it: false while the store is failing, and false when the change does not fit the text
+   * held; nothing is taken then.
+   */
+  acceptChange(change: Change): boolean {
+    if (this.status === 'failing') {
+      this.send({ t: 'retry' });
+      return false;
+    }
+    try {
+      this.latest.apply(change);
+    } catch {
+      return false;
+    }
+    if (change.from === change.to && change.insert === '') return true;
+    this.hand((n) => ({ t: 'change', n, change }));
+    if (this.latest.pieceCount > MOST_PIECES && this.joining === undefined) {
+      this.joining = setTimeout(() => {
+        this.joining = undefined;
+        this.latest.toString();
+      }, 0);
+    }
+    return true;
+  }
+
   /** Takes a whole text in place of an unreadable journal. */
   replace(text: string): void {
-    this.latest = text;
+    this.latest = new PieceText(text);
     this.hand((n) => ({ t: 'recover', n, text }));
   }
 

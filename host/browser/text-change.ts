@@ -86,6 +86,10 @@ export class PieceText {
     return this.size;
   }
 
+  get pieceCount(): number {
+    return this.pieces.length;
+  }
+
   /** Applies a change; throws, leaving the text as it was, when it does not fit the text. */
   apply(change: Change): void {
     const { from, to, insert, length } = change;
