@@ -56,6 +56,28 @@ function publishEntry(script) {
 // end, which only the developer tools follow).
 const SHIPPED = { minify: true, sourcemap: 'linked', sourcesContent: true };
 
+/** The source of one of the page's style sheets, as it ships. */
+function styleSource(name) {
+  let css = fs.readFileSync(path.join(root, 'page', `${name}.css`), 'utf8');
+  // The glyph rules ship inside app.css; a sheet may also be split into a folder of the
+  // same name (page/daily/*.css), whose parts follow it in name order.
+  if (name === 'app') css += '\n' + fs.readFileSync(path.join(root, 'page', 'glyphs.css'), 'utf8');
+  const parts = path.join(root, 'page', name);
+  if (fs.existsSync(parts)) {
+    for (const f of fs.readdirSync(parts).filter((f) => f.endsWith('.css')).sort()) {
+      css += '\n' + fs.readFileSync(path.join(parts, f), 'utf8');
+    }
+  }
+  return css;
+}
+
+/** A style sheet minified like the scripts, its map beside it. */
+async function writeStyle(dir, name, css) {
+  const out = await esbuild.transform(css, { loader: 'css', minify: true, sourcemap: 'external', sourcefile: `page/${name}.css`, legalComments: 'none' });
+  fs.writeFileSync(path.join(dir, `${name}.css`), `${out.code}/*# sourceMappingURL=${name}.css.map */\n`);
+  fs.writeFileSync(path.join(dir, `${name}.css.map`), out.map);
+}
+
 async function bundle(script, dir) {
   await esbuild.build({
     stdin: { contents: publishEntry(script), resolveDir: root, sourcefile: `${script.name}-entry.js` },
@@ -80,22 +102,7 @@ async function buildPage(dir) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   await Promise.all(SCRIPTS.map((s) => bundle(s, dir)));
-  for (const name of STYLES) {
-    let css = fs.readFileSync(path.join(root, 'page', `${name}.css`), 'utf8');
-    // The glyph rules ship inside app.css; a sheet may also be split into a folder of the
-    // same name (page/daily/*.css), whose parts follow it in name order.
-    if (name === 'app') css += '\n' + fs.readFileSync(path.join(root, 'page', 'glyphs.css'), 'utf8');
-    const parts = path.join(root, 'page', name);
-    if (fs.existsSync(parts)) {
-      for (const f of fs.readdirSync(parts).filter((f) => f.endsWith('.css')).sort()) {
-        css += '\n' + fs.readFileSync(path.join(parts, f), 'utf8');
-      }
-    }
-    // Minified like the scripts, its map beside it.
-    const out = await esbuild.transform(css, { loader: 'css', minify: true, sourcemap: 'external', sourcefile: `page/${name}.css`, legalComments: 'none' });
-    fs.writeFileSync(path.join(dir, `${name}.css`), `${out.code}/*# sourceMappingURL=${name}.css.map */\n`);
-    fs.writeFileSync(path.join(dir, `${name}.css.map`), out.map);
-  }
+  for (const name of STYLES) await writeStyle(dir, name, styleSource(name));
   const font = path.join(root, 'node_modules', 'vazirmatn', 'fonts', 'webfonts', 'Vazirmatn[wght].woff2');
   copy(font, path.join(dir, 'fonts', 'Vazirmatn.woff2'));
   copy(path.join(root, 'node_modules', 'vazirmatn', 'OFL.txt'), path.join(dir, 'fonts', 'OFL.txt'));
@@ -137,6 +144,7 @@ await esbuild.build({
   format: 'iife',
   target: 'es2022',
   outfile: path.join(webDir, 'store-worker.js'),
+  ...SHIPPED,
   logLevel: 'warning',
   charset: 'utf8',
 });
@@ -167,7 +175,14 @@ fs.writeFileSync(
     2,
   ) + '\n',
 );
+// The web variant ships the page's style sheets as one, in their order: one request, and
+// compressed as one text they come to two thirds of the bytes. (dist/page keeps each
+// sheet, as the page lists them.)
+for (const name of STYLES) for (const f of [`${name}.css`, `${name}.css.map`]) fs.rmSync(path.join(webDir, f));
+await writeStyle(webDir, 'page', STYLES.map(styleSource).join('\n'));
+const styleLinks = STYLES.map((name) => `<link rel="stylesheet" href="${name}.css">`);
 const webHtml = pageHtml
+  .replace(new RegExp(styleLinks.map((l) => l.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\\s*')), '<link rel="stylesheet" href="page.css">')
   .replace(/\n\s*<script defer src="[^"]+"><\/script>/g, '')
   // The app manifest is the one thing the browser host adds to the page's policy.
   .replace("default-src 'none';", "default-src 'none'; manifest-src 'self';")
@@ -175,7 +190,9 @@ const webHtml = pageHtml
     '<!--host-->',
     '<link rel="stylesheet" href="host.css">\n  <link rel="manifest" href="manifest.webmanifest">\n  <link rel="icon" href="icon.svg" type="image/svg+xml">\n  <meta name="theme-color" content="#f3f6f4">\n  <script defer src="host.js"></script>',
   );
-if (webHtml.includes('<script defer src="app.js">') || !webHtml.includes("manifest-src 'self'")) throw new Error('web index.html not rewritten');
+if (webHtml.includes('<script defer src="app.js">') || !webHtml.includes("manifest-src 'self'") || !webHtml.includes('href="page.css"')) {
+  throw new Error('web index.html not rewritten');
+}
 fs.writeFileSync(path.join(webDir, 'index.html'), webHtml);
 
 // The service worker caches every file of dist/web but the source maps (only the

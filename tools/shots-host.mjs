@@ -19,8 +19,10 @@ export const PHONE = { width: 390, height: 844 };
 export const TIME_ZONE = 'Asia/Tehran';
 
 
-function complete(dir) {
-  const files = ['index.html', 'journey.svg', 'fonts/Vazirmatn.woff2', ...SCRIPTS.map((s) => `${s.name}.js`), ...STYLES.map((s) => `${s}.css`)];
+function complete(dir, web) {
+  // dist/web ships the page's style sheets as one (page.css), and the host.
+  const own = web ? ['page.css', 'host.js', 'store-worker.js', 'sw.js'] : STYLES.map((s) => `${s}.css`);
+  const files = ['index.html', 'journey.svg', 'fonts/Vazirmatn.woff2', ...SCRIPTS.map((s) => `${s.name}.js`), ...own];
   return files.every((f) => fs.existsSync(path.join(dir, f)));
 }
 
@@ -30,12 +32,13 @@ function complete(dir) {
  * again while the copy is incomplete, which is what a copy taken mid-build looks like.
  */
 function snapshotPage(from) {
+  const web = path.resolve(from) === path.join(ROOT, 'dist', 'web');
   for (let attempt = 0; attempt < 10; attempt++) {
-    if (complete(from)) {
+    if (complete(from, web)) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvan-page-'));
       try {
         fs.cpSync(from, dir, { recursive: true });
-        if (complete(dir)) return dir;
+        if (complete(dir, web)) return dir;
       } catch {
         /* a build removed files while they were copied; try again */
       }
@@ -102,8 +105,8 @@ export async function launchChromium(extraArgs = []) {
 
 /**
  * The init script: runs in the page before any of its scripts and puts the host objects
- * in place. `read` answers the given text; `write` keeps nothing but a count and the
- * length of the last text, and answers true. With `practice` set (true or false) a
+ * in place. `read` answers the given text; `write` and `writeChange` keep nothing but a
+ * count and the length of the last text, and answer true. With `practice` set (true or false) a
  * practice host is present too. With `timing`, the moment the main area is first filled
  * is recorded in `window.__bench`.
  */
@@ -125,6 +128,14 @@ export function installHost(options) {
       // do that copy now, so that a press pays for it as it would on the phone.
       s.charCodeAt(s.length >> 1);
       bench.lastWrite = s.length;
+      return true;
+    },
+    // A host that takes a save as its change reads only the change's characters.
+    writeChange: (from, to, length, insert) => {
+      bench.writes += 1;
+      const s = String(insert);
+      if (s.length) s.charCodeAt(s.length >> 1);
+      bench.lastWrite = length;
       return true;
     },
     language: noop,

@@ -59,8 +59,10 @@ type Step =
   | { op: 'wait'; hours: number };
 
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ op: fc.constant('save' as const), pick: fc.nat(), edit: fc.boolean(), entry: entryArb }) },
-  { weight: 3, arbitrary: fc.record({ op: fc.constant('delete' as const), pick: fc.nat() }) },
+  // Deletions and edits often take the first entry, as when a press just logged is deleted
+  // or corrected: their Undo gives the views back.
+  { weight: 6, arbitrary: fc.record({ op: fc.constant('save' as const), pick: fc.oneof(fc.constant(0), fc.nat()), edit: fc.boolean(), entry: entryArb }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant('delete' as const), pick: fc.oneof(fc.constant(0), fc.nat()) }) },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('undo' as const) }) },
   // A few slices of the parts built between presses, left unfinished as often as not.
   { weight: 2, arbitrary: fc.record({ op: fc.constant('ahead' as const), chunk: fc.integer({ min: 1, max: 12 }), slices: fc.integer({ min: 1, max: 4 }) }) },

@@ -18,8 +18,9 @@
 //
 // Which saves carry it (`carry`): a save from the entry editor or "Log one" (the entry
 // put first, the one it replaces taken out), a deletion, and an Undo that takes back a
-// new entry (`giveBack`). Each is told to every part as an add or a drop, so a press
-// costs work in proportion to the entries it touches. Journal lists and their entries
+// new entry, a deletion of the first entry or an edit of it (`giveBack`). Each is told
+// to every part as an add or a drop, so a press costs work in proportion to the entries
+// it touches. Journal lists and their entries
 // are never changed in place, which is what keeps a view of a list true while that list
 // is the journal.
 //
@@ -476,13 +477,28 @@ export function carry(before: readonly Entry[], after: readonly Entry[], removed
 /**
  * Undo puts the list `back` in place of `now`. When `now` is `back` with one entry put
  * first (the press being taken back saved a new entry), the views of `now` go back to
- * `back` as a deletion of that entry would carry them; any other list is built afresh.
+ * `back` as a deletion of that entry would carry them; when `back` is `now` with one entry
+ * put first (the press deleted the first entry), as a save of that entry would; when
+ * only the first entries differ (the press edited the first entry), as a save of the old
+ * one in place of the new. Any other list is built afresh.
  */
 export function giveBack(now: readonly Entry[], back: readonly Entry[]): void {
-  if (now.length !== back.length + 1) return;
-  for (let i = 0; i < back.length; i++) if (now[i + 1] !== back[i]) return;
-  const first = now[0];
-  carry(now, back, typeof first === 'object' && first !== null ? [first] : []);
+  const putFirst = (longer: readonly Entry[], shorter: readonly Entry[]): boolean => {
+    if (longer.length !== shorter.length + 1) return false;
+    for (let i = 0; i < shorter.length; i++) if (longer[i + 1] !== shorter[i]) return false;
+    return true;
+  };
+  if (putFirst(now, back)) {
+    const first = now[0];
+    carry(now, back, typeof first === 'object' && first !== null ? [first] : []);
+  } else if (putFirst(back, now)) {
+    const first = back[0];
+    carry(now, back, [], typeof first === 'object' && first !== null ? (first as JournalEvent) : undefined);
+  } else if (now.length === back.length && now.length > 0 && putFirst(now, back.slice(1))) {
+    // The press replaced the first entry (an edit of it): the Undo puts the old one back.
+    const [was, first] = [now[0], back[0]];
+    carry(now, back, typeof was === 'object' && was !== null ? [was] : [], typeof first === 'object' && first !== null ? (first as JournalEvent) : undefined);
+  }
 }
 
 /**

@@ -353,7 +353,7 @@ function deleteEntry(): Result {
 function undo(): Result {
   const list = ui.lastUndo;
   if (!list) return;
-  // Taking back a new entry gives the views back to the list before it.
+  // Taking back a new entry, or a deletion or edit of the first one, gives the views back.
   giveBack(store.state.events, list);
   store.state.events = list;
   ui.lastUndo = undefined;

@@ -20,8 +20,49 @@ const pieces = new WeakMap<object, string>();
 interface Kept {
   list: readonly unknown[];
   before: string;
-  inner: string;
+  inner: ListText;
   after: string;
+}
+
+/**
+ * A list's inner text, and how it was put together when that was by putting `head`
+ * before the text of the list before it (`rest`): an entry put first. Taking those
+ * entries out again (a deletion of the newest entry, an Undo of "Log one", an edit of the
+ * entry just logged) then gives back `rest`'s text as it stands, instead of copying the
+ * long text to cut it.
+ */
+interface ListText {
+  text: string;
+  head?: string;
+  rest?: ListText;
+  depth: number;
+}
+
+/** Past this many entries put first, one after another, the way back is forgotten. */
+const MOST_LAYERS = 32;
+
+const alone = (text: string): ListText => ({ text, depth: 0 });
+
+/** The text of `list` from `cut` on, through the entries put first where it can. */
+function textAfter(list: ListText, cut: number): ListText {
+  let node = list;
+  for (;;) {
+    if (cut === 0) return node;
+    if (node.head === undefined || node.rest === undefined) return alone(node.text.slice(cut));
+    if (cut < node.head.length) {
+      const head = node.head.slice(cut);
+      return { text: head + node.rest.text, head, rest: node.rest, depth: node.depth };
+    }
+    cut -= node.head.length;
+    node = node.rest;
+  }
+}
+
+/** `head` put before `rest`. */
+function putBefore(head: string, rest: ListText): ListText {
+  if (head === '') return rest;
+  const text = head + rest.text;
+  return rest.depth >= MOST_LAYERS ? alone(text) : { text, head, rest, depth: rest.depth + 1 };
 }
 let last: Kept | undefined;
 
@@ -93,7 +134,7 @@ function pieceWithin(entry: unknown, budget: { left: number }): string | undefin
 
 /** The inner text of a list; `edit`, when known, is how it was made from the last list's. */
 interface Made {
-  text: string;
+  text: ListText;
   edit?: Edit;
 }
 
@@ -120,8 +161,7 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): Made |
         if (p === undefined) return undefined;
         head += p + ',';
       }
-      const whole = last.inner;
-      return { text: head + (cut === 0 ? whole : whole.slice(cut)), edit: { from: 0, to: cut, insert: head } };
+      return { text: putBefore(head, textAfter(last.inner, cut)), edit: { from: 0, to: cut, insert: head } };
     }
     // Or the whole last list first, then entries after it (a restore adds at the end).
     let start = 0;
@@ -133,8 +173,8 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): Made |
         if (p === undefined) return undefined;
         tail += ',' + p;
       }
-      const whole = last.inner;
-      return { text: whole + tail, edit: { from: whole.length, to: whole.length, insert: tail } };
+      const was = last.inner.text;
+      return { text: alone(was + tail), edit: { from: was.length, to: was.length, insert: tail } };
     }
   }
   const parts = new Array<string>(list.length);
@@ -143,7 +183,7 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): Made |
     if (p === undefined) return undefined;
     parts[i] = p;
   }
-  return { text: parts.join(',') };
+  return { text: alone(parts.join(',')) };
 }
 
 /**
@@ -152,7 +192,7 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): Made |
  */
 export function listLength(list: readonly unknown[]): number | undefined {
   if (!Array.isArray(list) || !plain(list)) return undefined;
-  if (last && last.list.length === list.length && last.list.every((e, i) => e === list[i])) return last.inner.length + 2;
+  if (last && last.list.length === list.length && last.list.every((e, i) => e === list[i])) return last.inner.text.length + 2;
   let length = list.length > 0 ? list.length + 1 : 2;
   for (const entry of list) {
     if (typeof entry !== 'object' || entry === null) return undefined;
@@ -224,7 +264,7 @@ function docEdit(old: Kept, next: Kept, inner: Edit): Edit | undefined {
     // The list's text unchanged: only the short part on one side of it may differ.
     if (sameBefore && sameAfter) return { from: 0, to: 0, insert: '' };
     if (!sameBefore && !sameAfter) return undefined;
-    const [was, now, at] = sameBefore ? [old.after, next.after, old.before.length + old.inner.length] : [old.before, next.before, 0];
+    const [was, now, at] = sameBefore ? [old.after, next.after, old.before.length + old.inner.text.length] : [old.before, next.before, 0];
     const p = prefixOf(was, now);
     const q = suffixOf(was.slice(p), now.slice(p));
     return { from: at + p, to: at + was.length - q, insert: now.slice(p, now.length - q) };
@@ -239,9 +279,9 @@ function docEdit(old: Kept, next: Kept, inner: Edit): Edit | undefined {
   } else return undefined;
   let end: number;
   if (sameAfter) end = old.before.length + to;
-  else if (to === old.inner.length) {
+  else if (to === old.inner.text.length) {
     const s = suffixOf(old.after, next.after);
-    end = old.before.length + old.inner.length + old.after.length - s;
+    end = old.before.length + old.inner.text.length + old.after.length - s;
     insert += next.after.slice(0, next.after.length - s);
   } else return undefined;
   return { from: start, to: end, insert };
@@ -267,7 +307,7 @@ export function serialiseEdit(doc: unknown): Serialised {
   const old = last;
   const next: Kept = { list: framed.list.slice(), before: framed.before, inner: made.text, after: framed.after };
   last = next;
-  const text = framed.before + made.text + framed.after;
+  const text = framed.before + made.text.text + framed.after;
   const edit = old && made.edit ? docEdit(old, next, made.edit) : undefined;
   return edit && old ? { text, token: next, edit: { ...edit, base: old } } : { text, token: next };
 }
@@ -293,7 +333,7 @@ export function adopt(doc: unknown, stored: string): boolean {
   if (!framed || typeof stored !== 'string' || !last) return false;
   const list = framed.list;
   if (last.list.length !== list.length || !last.list.every((e, i) => e === list[i])) return false;
-  const inner = last.inner;
+  const inner = last.inner.text;
   const from = framed.before.length;
   const to = from + inner.length;
   if (stored.length !== to + framed.after.length || !stored.startsWith(framed.before) || !stored.endsWith(framed.after)) return false;
@@ -311,7 +351,7 @@ export function adopt(doc: unknown, stored: string): boolean {
     pieces.set(entry, stored.slice(at, at + kept.length));
     at += kept.length + 1;
   }
-  last = { list: list.slice(), before: stored.slice(0, from), inner: stored.slice(from, to), after: stored.slice(to) };
+  last = { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to) };
   return true;
 }
 
@@ -356,7 +396,7 @@ export function trust(doc: unknown, stored: string): boolean {
   const to = from + whole.length - 2;
   if (stored.length !== to + framed.after.length || !stored.startsWith(framed.before) || !stored.endsWith(framed.after)) return false;
   if (stored.slice(from, to) !== whole.slice(1, -1)) return false;
-  last = { list: list.slice(), before: stored.slice(0, from), inner: stored.slice(from, to), after: stored.slice(to) };
+  last = { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to) };
   return true;
 }
 
