@@ -198,6 +198,42 @@ test('top-level fields outside the document are never written back', async ({ pa
   expect(JSON.parse(last[2]!).events).toHaveLength(2);
 });
 
+test.describe('a save the moment the page opens, before the stored text is confirmed', () => {
+  const stored = doc({ tracks: [goal('weed')], active: 'weed', events: [entry('u1', 'weed', 'use', { qty: 1 })] });
+  const exact = JSON.stringify(stored);
+  const listAt = exact.indexOf('"events":[') + '"events":['.length;
+  const entryText = JSON.stringify((stored.events as unknown[])[0]);
+  const rows = [
+    // The same document with other spacing: kept as it reads, written as JSON.stringify writes at the next save.
+    { name: 'spaced otherwise', read: `${exact.slice(0, listAt)} \n ${entryText} \n ]}`, firstEvents: 2, rewritten: false },
+    // A second "events" key, which the reader takes: the save added to the first is written again, whole.
+    { name: 'with the journal list twice', read: `${exact.slice(0, listAt)}{"id":"x","track":"weed","kind":"note"}],"events":[${entryText}]}`, firstEvents: 1, rewritten: true },
+  ];
+  for (const row of rows) {
+    test(`stored ${row.name}: the save reads as the document with its entry${row.rewritten ? ', and is written again whole' : ''}`, async ({ page }) => {
+      expect(JSON.stringify(JSON.parse(row.read).events)).toBe(JSON.stringify(stored.events));
+      // The clock stands still, so the page confirms the stored text only when the test moves it on.
+      await clockAt(page, new Date(2026, 2, 10, 12));
+      const host = await openApp(page, { read: row.read });
+      await press(page, 'quick');
+      const first = (await host.written())[0];
+      expect(first.events).toHaveLength(row.firstEvents);
+      await page.clock.runFor(2000);
+      const texts = (await host.calls('write')).map((c) => String(c.args[0]));
+      expect(texts).toHaveLength(row.rewritten ? 2 : 1);
+      const last = JSON.parse(texts.at(-1)!);
+      expect(last.events.map((e: { kind: string }) => e.kind)).toEqual(['use', 'use']);
+      expect(last.events[1]).toEqual((stored.events as unknown[])[0]);
+      if (row.rewritten) expect(texts[1]).toBe(JSON.stringify(last));
+      // The next save writes the document as JSON.stringify does.
+      await press(page, 'quick');
+      const next = String((await host.calls('write')).at(-1)!.args[0]);
+      expect(next).toBe(JSON.stringify(JSON.parse(next)));
+      expect(JSON.parse(next).events).toHaveLength(3);
+    });
+  }
+});
+
 test.describe('a practice host that throws', () => {
   test('in practice(): the journal opens as without practice mode', async ({ page }) => {
     const host = await openApp(page, { read: doc({ fa: false, tracks: [goal('weed')], active: 'weed' }), practice: true, practiceThrows: 'practice' });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { adopt, forgetTexts, freezeEntries, lastToken, listLength, prepare, serialise, serialiseEdit, trust, type Serialised } from './serialise';
+import { adopt, forgetTexts, freezeEntries, lastToken, listLength, prepare, provisional, serialise, serialiseEdit, trust, unconfirmed, type Serialised } from './serialise';
 
 const persian = fc.string({ unit: fc.constantFrom(...'سلام دفترچه ۱۲۳ ‌ «»\n"\\\t'.split(''), '\u200f', '\ud83d\ude00', '\ud800', '<', '&') });
 const text = fc.oneof(fc.string(), persian, fc.string({ unit: 'binary' }));
@@ -160,6 +160,50 @@ describe('serialising the document from pieces', () => {
           }
           write();
         }
+      }),
+      { numRuns: 400 },
+    );
+  }, 60_000);
+
+  test('saves on the stored text before it is confirmed keep to the document, and only a text as written is confirmed', () => {
+    const apply = (text: string, e: NonNullable<Serialised['edit']>) => text.slice(0, e.from) + e.insert + text.slice(e.to);
+    fc.assert(
+      fc.property(docArb, fc.boolean(), fc.array(stepArb, { maxLength: 12 }), (doc, spaced, steps) => {
+        forgetTexts();
+        const d = doc as Record<string, unknown> & { events: unknown[]; tracks: Record<string, unknown>[] };
+        const exact = JSON.stringify(d);
+        // The stored text as written, or with spaces between the entries (the same document).
+        const inner = d.events.map((e) => JSON.stringify(e) ?? 'null').join(spaced ? ' ,\n ' : ',');
+        const at = exact.indexOf('"events":[') + '"events":['.length;
+        const stored = exact.slice(0, at) + inner + exact.slice(at + JSON.stringify(d.events).length - 2);
+        expect(JSON.stringify(JSON.parse(stored))).toBe(exact);
+        const taken = provisional(d, stored);
+        expect(taken).toBe(d.events.length > 0);
+        let text = stored;
+        let token = lastToken();
+        for (const step of steps) {
+          const list = d.events;
+          if (step.op === 'add') d.events = [step.entry, ...list];
+          else if (step.op === 'append') d.events = [...list, ...step.entries];
+          else if (step.op === 'edit' && list.length) d.events = [step.entry, ...list.slice(1)];
+          else if (step.op === 'delete' && list.length) d.events = list.slice(1);
+          else if (step.op === 'field') d.fa = step.fa;
+          const out = serialiseEdit(d);
+          // Written as the document reads, and exactly as JSON.stringify writes it once
+          // nothing rests on a text spaced otherwise.
+          expect(JSON.stringify(JSON.parse(out.text))).toBe(JSON.stringify(d));
+          if (!spaced || !unconfirmed()) expect(out.text).toBe(JSON.stringify(d));
+          if (out.edit) {
+            expect(out.edit.base).toBe(token);
+            expect(apply(text, out.edit)).toBe(out.text);
+          }
+          text = out.text;
+          token = out.token;
+        }
+        // Confirmed only when it is what would be written.
+        while (freezeEntries(d.events, 0, d.events.length + 1) >= 0);
+        const confirmed = trust(d, text);
+        if (unconfirmed() || confirmed) expect(confirmed).toBe(text === JSON.stringify(d));
       }),
       { numRuns: 400 },
     );

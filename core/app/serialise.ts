@@ -22,6 +22,11 @@ interface Kept {
   before: string;
   inner: ListText;
   after: string;
+  /**
+   * The stored text taken as it stands, before it is confirmed as what JSON.stringify
+   * writes (see `provisional`): only entries put before it are added to it.
+   */
+  provisional?: boolean;
 }
 
 /**
@@ -148,6 +153,9 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): Made |
     let same = 0;
     const most = Math.min(old.length, list.length);
     while (same < most && list[list.length - 1 - same] === old[old.length - 1 - same]) same++;
+    // A text not yet confirmed is only added to in front: where an entry's text ends in
+    // it is known only once it is confirmed.
+    if (last.provisional && same !== old.length) return undefined;
     if (same > 0) {
       let cut = 0;
       for (let i = 0; i < old.length - same; i++) {
@@ -164,6 +172,7 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): Made |
       return { text: putBefore(head, textAfter(last.inner, cut)), edit: { from: 0, to: cut, insert: head } };
     }
     // Or the whole last list first, then entries after it (a restore adds at the end).
+    if (last.provisional) return undefined;
     let start = 0;
     while (start < old.length && start < list.length && list[start] === old[start]) start++;
     if (start === old.length) {
@@ -192,7 +201,7 @@ function listText(list: readonly unknown[], budget = { left: Infinity }): Made |
  */
 export function listLength(list: readonly unknown[]): number | undefined {
   if (!Array.isArray(list) || !plain(list)) return undefined;
-  if (last && last.list.length === list.length && last.list.every((e, i) => e === list[i])) return last.inner.text.length + 2;
+  if (last && !last.provisional && last.list.length === list.length && last.list.every((e, i) => e === list[i])) return last.inner.text.length + 2;
   let length = list.length > 0 ? list.length + 1 : 2;
   for (const entry of list) {
     if (typeof entry !== 'object' || entry === null) return undefined;
@@ -303,9 +312,14 @@ export function serialiseEdit(doc: unknown): Serialised {
       made = undefined;
     }
   }
-  if (!framed || made === undefined) return { text: JSON.stringify(doc), token: {} };
+  if (!framed || made === undefined) {
+    // A text not confirmed is of no use once the list has moved away from it.
+    if (last?.provisional) last = undefined;
+    return { text: JSON.stringify(doc), token: {} };
+  }
   const old = last;
   const next: Kept = { list: framed.list.slice(), before: framed.before, inner: made.text, after: framed.after };
+  if (old?.provisional && made.edit) next.provisional = true;
   last = next;
   const text = framed.before + made.text.text + framed.after;
   const edit = old && made.edit ? docEdit(old, next, made.edit) : undefined;
@@ -317,9 +331,35 @@ export function serialise(doc: unknown): string {
   return serialiseEdit(doc).text;
 }
 
-/** What stands for the text last put together or taken (by `adopt` or `trust`). */
+/** What stands for the text last put together or taken (by `adopt`, `trust` or `provisional`). */
 export function lastToken(): object | undefined {
   return last;
+}
+
+/**
+ * Takes `stored`, the text `doc` was just read from, as the text to put entries before
+ * until `trust` confirms it, so that a save the moment the page is drawn adds its entry
+ * to the stored text instead of writing the whole document. Only when nothing is kept
+ * yet and the fields around the journal list stand in it exactly as they would be
+ * written; the list's own text is then the stored one, whatever its spacing. False,
+ * changing nothing, otherwise.
+ */
+export function provisional(doc: unknown, stored: string): boolean {
+  if (last || typeof stored !== 'string') return false;
+  const framed = frame(doc);
+  if (!framed || !plain(framed.list)) return false;
+  const { before, after } = framed;
+  if (stored.length < before.length + after.length || !stored.startsWith(before) || !stored.endsWith(after)) return false;
+  const inner = stored.slice(before.length, stored.length - after.length);
+  // An empty list has no text to put entries before.
+  if (framed.list.length === 0 || inner.trim() === '') return false;
+  last = { list: framed.list.slice(), before: stored.slice(0, before.length), inner: alone(inner), after: stored.slice(stored.length - after.length), provisional: true };
+  return true;
+}
+
+/** Whether the text last put together rests on a stored text not confirmed yet. */
+export function unconfirmed(): boolean {
+  return last?.provisional === true;
 }
 
 /**
@@ -330,7 +370,7 @@ export function lastToken(): object | undefined {
  */
 export function adopt(doc: unknown, stored: string): boolean {
   const framed = frame(doc);
-  if (!framed || typeof stored !== 'string' || !last) return false;
+  if (!framed || typeof stored !== 'string' || !last || last.provisional) return false;
   const list = framed.list;
   if (last.list.length !== list.length || !last.list.every((e, i) => e === list[i])) return false;
   const inner = last.inner.text;
@@ -386,7 +426,7 @@ export function freezeEntries(list: readonly unknown[], from: number, count: num
  * when a text is already kept for the list or the texts differ.
  */
 export function trust(doc: unknown, stored: string): boolean {
-  if (last || typeof stored !== 'string') return false;
+  if ((last && !last.provisional) || typeof stored !== 'string') return false;
   const framed = frame(doc);
   if (!framed || !plain(framed.list)) return false;
   const list = framed.list;

@@ -4,7 +4,7 @@
 // saves what they changed (change.ts).
 import type { StateDoc } from '../types';
 import { call, device, hasOperation } from '../../host/bridge';
-import { adopt, freezeEntries, lastToken, prepare, serialiseEdit, trust } from './serialise';
+import { adopt, forgetTexts, freezeEntries, lastToken, prepare, provisional, serialiseEdit, trust, unconfirmed } from './serialise';
 
 export function empty(): StateDoc {
   return {
@@ -95,6 +95,9 @@ export function load(practice: boolean, sample?: (empty: () => StateDoc) => Stat
   // (first run, the sample) needs writing out.
   snapshot = next === parsed ? text : JSON.stringify(state);
   snapshotHeld = next === parsed;
+  // Until the stored text is confirmed, a save that puts an entry first adds it to that
+  // text, which the host holds.
+  if (snapshotHeld && device() && provisional(state, text)) hostHas = lastToken();
   return 'ready';
 }
 
@@ -195,6 +198,23 @@ export function recoverWith(doc: StateDoc): boolean {
   return true;
 }
 
+/**
+ * The stored text, to which the first saves added their entries, is not what the page
+ * would write (spacing, escapes): when it does not even read as the document, the
+ * document is written whole. Either way nothing rests on that text any more.
+ */
+function rewriteUnconfirmed(): void {
+  forgetTexts();
+  hostHas = undefined;
+  let same = false;
+  try {
+    same = JSON.stringify(JSON.parse(snapshot)) === JSON.stringify(state);
+  } catch {
+    same = false;
+  }
+  if (!same) persist();
+}
+
 /** The serialiser took the stored text as its own: when the host holds it, a save can be handed over as its change. */
 function heldAsKept(): void {
   if (snapshotHeld && device()) hostHas = lastToken();
@@ -235,7 +255,9 @@ export function keepTextsAhead(delay = 50): void {
       from = 0;
       if (frozen) {
         later(() => {
+          const early = unconfirmed();
           if (trust(state, snapshot)) heldAsKept();
+          else if (early) rewriteUnconfirmed();
           later(step);
         });
       } else later(step);
