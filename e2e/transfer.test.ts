@@ -133,6 +133,28 @@ test.describe('restore', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   });
 
+  for (const spaced of [false, true]) {
+    test(`onto a fresh device, a backup ${spaced ? 'spaced otherwise' : 'as the app writes it'} is stored as its own text, and the next save as JSON.stringify writes`, async ({ page }) => {
+      const host = await openApp(page, { read: '' });
+      const exact = JSON.stringify(backupDoc());
+      const events = backupDoc().events as unknown[];
+      const at = exact.indexOf('"events":[') + '"events":['.length;
+      const text = spaced ? `${exact.slice(0, at)}\n  ${events.map((e) => JSON.stringify(e)).join(',\n  ')}\n${exact.slice(at + JSON.stringify(events).length - 2)}` : exact;
+      await preview(page, text);
+      await page.locator('#sheet [data-action="commitRestore"]').click();
+      await expect(page.locator('#sheet')).not.toHaveAttribute('open');
+      const written = (await host.calls('write')).map((c) => String(c.args[0]));
+      expect(written.at(-1)).toBe(text);
+      await page.waitForTimeout(300);
+      expect((await host.calls('write')).length).toBe(written.length);
+      await press(page, 'quick');
+      const next = String((await host.calls('write')).at(-1)!.args[0]);
+      expect(next).toBe(JSON.stringify(JSON.parse(next)));
+      expect(JSON.parse(next).events).toHaveLength(events.length + 1);
+      expect(JSON.parse(next).events.slice(1)).toEqual(events);
+    });
+  }
+
   test('onto a used device: a merge that keeps the device first, and the same backup twice adds nothing', async ({ page }) => {
     const device = doc({
       fa: false, calendar: 'gregory', calendarSet: true,

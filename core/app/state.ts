@@ -279,9 +279,27 @@ export function keepTextsAhead(delay = 50): void {
   }, delay);
 }
 
+/** Texts that documents of a reviewed restore were read from, whole and unchanged. */
+const readFrom = new WeakMap<StateDoc, string>();
+
+/**
+ * Notes that `doc` is the parse of `text` as it stands (a backup restored whole): saving
+ * it in place of the journal then writes that text instead of serialising the document.
+ */
+export function restoredFrom(doc: StateDoc, text: string): void {
+  readFrom.set(doc, text);
+}
+
 /** Puts a whole new document in place (a restore reviewed by the user), then saves it; false after a rollback. */
 export function replaceState(doc: StateDoc): boolean {
   state = own({ ...doc });
+  const text = readFrom.get(doc);
+  if (text !== undefined) {
+    // The backup's own text is the document's (with its fields as written); it is
+    // confirmed as what JSON.stringify writes between presses, like a stored text.
+    forgetTexts();
+    provisional(state, text);
+  }
   // A refused write rolls the document back to the last stored text.
   const ok = persist();
   keepTextsAhead();

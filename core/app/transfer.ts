@@ -3,7 +3,7 @@
 // before anything is stored. The host owns the file, the passphrase and the encryption.
 import { html, EMPTY, type Html } from '../html';
 import type { RestoreReview } from '../contracts/backup';
-import { store } from './state';
+import { restoredFrom, store } from './state';
 import { ui, clearView } from './ui';
 import { t, num } from './text';
 import { muted, primary, warn, b } from '../builders';
@@ -92,6 +92,8 @@ export function handleTransfer(code: string): void {
       try {
         if (typeof text !== 'string' || typeof backup?.prepare !== 'function') throw new Error('invalid');
         review = backup.prepare(store.state, text, listLength(store.state.events));
+        // A backup restored whole is its own text, unchanged.
+        if (review.full) restoredFrom(review.next, text);
       } catch {
         review = undefined;
       }
