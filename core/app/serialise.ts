@@ -27,6 +27,8 @@ interface Kept {
    * writes (see `provisional`): only entries put before it are added to it.
    */
   provisional?: boolean;
+  /** The whole text, when the three parts above are slices of it as it stands. */
+  source?: string;
 }
 
 /**
@@ -321,7 +323,10 @@ export function serialiseEdit(doc: unknown): Serialised {
   const next: Kept = { list: framed.list.slice(), before: framed.before, inner: made.text, after: framed.after };
   if (old?.provisional && made.edit) next.provisional = true;
   last = next;
-  const text = framed.before + made.text.text + framed.after;
+  // Nothing changed since a text taken whole: that text itself, already in one piece.
+  const unchanged = old?.source !== undefined && next.inner === old.inner && next.before === old.before && next.after === old.after;
+  const text = unchanged ? old!.source! : framed.before + made.text.text + framed.after;
+  if (unchanged) next.source = text;
   const edit = old && made.edit ? docEdit(old, next, made.edit) : undefined;
   return edit && old ? { text, token: next, edit: { ...edit, base: old } } : { text, token: next };
 }
@@ -353,7 +358,7 @@ export function provisional(doc: unknown, stored: string): boolean {
   const inner = stored.slice(before.length, stored.length - after.length);
   // An empty list has no text to put entries before.
   if (framed.list.length === 0 || inner.trim() === '') return false;
-  last = { list: framed.list.slice(), before: stored.slice(0, before.length), inner: alone(inner), after: stored.slice(stored.length - after.length), provisional: true };
+  last = { list: framed.list.slice(), before: stored.slice(0, before.length), inner: alone(inner), after: stored.slice(stored.length - after.length), provisional: true, source: stored };
   return true;
 }
 
@@ -391,7 +396,7 @@ export function adopt(doc: unknown, stored: string): boolean {
     pieces.set(entry, stored.slice(at, at + kept.length));
     at += kept.length + 1;
   }
-  last = { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to) };
+  last = { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to), source: stored };
   return true;
 }
 
@@ -436,7 +441,7 @@ export function trust(doc: unknown, stored: string): boolean {
   const to = from + whole.length - 2;
   if (stored.length !== to + framed.after.length || !stored.startsWith(framed.before) || !stored.endsWith(framed.after)) return false;
   if (stored.slice(from, to) !== whole.slice(1, -1)) return false;
-  last = { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to) };
+  last = { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to), source: stored };
   return true;
 }
 
