@@ -61,6 +61,27 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ op: fc.constantFrom('adopt' as const, 'trust' as const), change: fc.constantFrom('none' as const, 'space' as const, 'escape' as const, 'char' as const), at: fc.nat() }),
 );
 
+type Doc = Record<string, unknown> & { events: unknown[]; tracks: Record<string, unknown>[] };
+
+/** Makes the change of a save step to the document; false for the other steps. */
+function saveStep(d: Doc, step: Step): boolean {
+  const list = d.events;
+  if (step.op === 'add') d.events = [step.entry, ...list];
+  else if (step.op === 'append') d.events = [...list, ...step.entries];
+  else if (step.op === 'edit' || step.op === 'delete') {
+    if (!list.length) return true;
+    const i = step.at % list.length;
+    d.events = step.op === 'edit' ? [step.entry, ...list.slice(0, i), ...list.slice(i + 1)] : [...list.slice(0, i), ...list.slice(i + 1)];
+  } else if (step.op === 'empty') d.events = [];
+  else if (step.op === 'field') {
+    // Fields other than the journal may change in place; the theme stands after the list.
+    d.fa = step.fa;
+    if (d.tracks[0]) d.tracks[0].motive = step.motive;
+    d.theme = step.fa ? 'dark' : 'auto';
+  } else return false;
+  return true;
+}
+
 beforeEach(() => forgetTexts());
 
 describe('serialising the document from pieces', () => {
@@ -68,24 +89,10 @@ describe('serialising the document from pieces', () => {
     fc.assert(
       fc.property(docArb, fc.array(stepArb, { maxLength: 20 }), (doc, steps) => {
         forgetTexts();
-        const d = doc as Record<string, unknown> & { events: unknown[]; tracks: Record<string, unknown>[] };
+        const d = doc as Doc;
         expect(serialise(d)).toBe(JSON.stringify(d));
         for (const step of steps) {
-          const list = d.events;
-          if (step.op === 'add') d.events = [step.entry, ...list];
-          else if (step.op === 'append') d.events = [...list, ...step.entries];
-          else if (step.op === 'edit' && list.length) {
-            const i = step.at % list.length;
-            d.events = [step.entry, ...list.slice(0, i), ...list.slice(i + 1)];
-          } else if (step.op === 'delete' && list.length) {
-            const i = step.at % list.length;
-            d.events = [...list.slice(0, i), ...list.slice(i + 1)];
-          } else if (step.op === 'empty') d.events = [];
-          else if (step.op === 'field') {
-            // Fields other than the journal may change in place.
-            d.fa = step.fa;
-            if (d.tracks[0]) d.tracks[0].motive = step.motive;
-          } else if (step.op === 'prepare') prepare(d.events, step.from, step.count);
+          if (step.op === 'prepare') prepare(d.events, step.from, step.count);
           else if (step.op === 'adopt' || step.op === 'trust') {
             const exact = JSON.stringify(d);
             const i = step.at % exact.length;
@@ -101,7 +108,7 @@ describe('serialising the document from pieces', () => {
             }
             const taken = step.op === 'adopt' ? adopt(d, stored) : trust(d, stored);
             if (stored !== exact) expect(taken).toBe(false);
-          }
+          } else saveStep(d, step);
           const length = listLength(d.events);
           if (length !== undefined) expect(length).toBe(JSON.stringify(d.events).length);
           expect(serialise(d)).toBe(JSON.stringify(d));
@@ -116,7 +123,7 @@ describe('serialising the document from pieces', () => {
     fc.assert(
       fc.property(docArb, fc.array(stepArb, { maxLength: 20 }), (doc, steps) => {
         forgetTexts();
-        const d = doc as Record<string, unknown> & { events: unknown[]; tracks: Record<string, unknown>[] };
+        const d = doc as Doc;
         // The texts each token stands for, as the host that took them would hold them.
         const held = new Map<object, string>();
         const write = () => {
@@ -133,22 +140,7 @@ describe('serialising the document from pieces', () => {
         };
         write();
         for (const step of steps) {
-          const list = d.events;
-          if (step.op === 'add') d.events = [step.entry, ...list];
-          else if (step.op === 'append') d.events = [...list, ...step.entries];
-          else if (step.op === 'edit' && list.length) {
-            const i = step.at % list.length;
-            d.events = [step.entry, ...list.slice(0, i), ...list.slice(i + 1)];
-          } else if (step.op === 'delete' && list.length) {
-            const i = step.at % list.length;
-            d.events = [...list.slice(0, i), ...list.slice(i + 1)];
-          } else if (step.op === 'empty') d.events = [];
-          else if (step.op === 'field') {
-            d.fa = step.fa;
-            if (d.tracks[0]) d.tracks[0].motive = step.motive;
-            // A field after the journal list, as the theme is once it is set.
-            d.theme = step.fa ? 'dark' : 'auto';
-          } else if (step.op === 'prepare') prepare(d.events, step.from, step.count);
+          if (step.op === 'prepare') prepare(d.events, step.from, step.count);
           else if (step.op === 'adopt' || step.op === 'trust') {
             const exact = JSON.stringify(d);
             if (step.op === 'trust') {
@@ -157,7 +149,7 @@ describe('serialising the document from pieces', () => {
             }
             // The text taken stands for itself from then on.
             if (step.op === 'adopt' ? adopt(d, exact) : trust(d, exact)) held.set(lastToken()!, exact);
-          }
+          } else saveStep(d, step);
           write();
         }
       }),
@@ -170,7 +162,7 @@ describe('serialising the document from pieces', () => {
     fc.assert(
       fc.property(docArb, fc.boolean(), fc.array(stepArb, { maxLength: 12 }), (doc, spaced, steps) => {
         forgetTexts();
-        const d = doc as Record<string, unknown> & { events: unknown[]; tracks: Record<string, unknown>[] };
+        const d = doc as Doc;
         const exact = JSON.stringify(d);
         // The stored text as written, or with spaces between the entries (the same document).
         const inner = d.events.map((e) => JSON.stringify(e) ?? 'null').join(spaced ? ' ,\n ' : ',');
