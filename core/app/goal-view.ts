@@ -488,17 +488,13 @@ export function giveBack(now: readonly Entry[], back: readonly Entry[]): void {
     for (let i = 0; i < shorter.length; i++) if (longer[i + 1] !== shorter[i]) return false;
     return true;
   };
-  if (putFirst(now, back)) {
-    const first = now[0];
-    carry(now, back, typeof first === 'object' && first !== null ? [first] : []);
-  } else if (putFirst(back, now)) {
-    const first = back[0];
-    carry(now, back, [], typeof first === 'object' && first !== null ? (first as JournalEvent) : undefined);
-  } else if (now.length === back.length && now.length > 0 && putFirst(now, back.slice(1))) {
-    // The press replaced the first entry (an edit of it): the Undo puts the old one back.
-    const [was, first] = [now[0], back[0]];
-    carry(now, back, typeof was === 'object' && was !== null ? [was] : [], typeof first === 'object' && first !== null ? (first as JournalEvent) : undefined);
-  }
+  const entry = (e: Entry | undefined): JournalEvent | undefined => (typeof e === 'object' && e !== null ? (e as JournalEvent) : undefined);
+  const taken = entry(now[0]);
+  const given = entry(back[0]);
+  if (putFirst(now, back)) carry(now, back, taken ? [taken] : []);
+  else if (putFirst(back, now)) carry(now, back, [], given);
+  // The press replaced the first entry (an edit of it): the Undo puts the old one back.
+  else if (now.length === back.length && now.length > 0 && putFirst(now, back.slice(1))) carry(now, back, taken ? [taken] : [], given);
 }
 
 /**

@@ -355,9 +355,9 @@ export function provisional(doc: unknown, stored: string): boolean {
   if (!framed || !plain(framed.list)) return false;
   const { before, after } = framed;
   if (stored.length < before.length + after.length || !stored.startsWith(before) || !stored.endsWith(after)) return false;
-  const inner = stored.slice(before.length, stored.length - after.length);
   // An empty list has no text to put entries before.
-  if (framed.list.length === 0 || inner.trim() === '') return false;
+  if (framed.list.length === 0) return false;
+  const inner = stored.slice(before.length, stored.length - after.length);
   last = { list: framed.list.slice(), before: stored.slice(0, before.length), inner: alone(inner), after: stored.slice(stored.length - after.length), provisional: true, source: stored };
   return true;
 }

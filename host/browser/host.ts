@@ -6,6 +6,7 @@
 import { HostStore, MAX_JOURNAL, workerPort } from './host-store';
 import { askPassphrase, showNote } from './dialogs';
 import { Transfers } from './transfer';
+import { changeOf } from './records';
 import { Reminders, allowNotifications } from './notify';
 import { checkRecord, isMinute } from './alarms';
 import { setLanguage, say, T } from './texts';
@@ -177,12 +178,12 @@ function deviceOf(store: HostStore, practice: boolean) {
       return taken;
     },
     writeChange(from: number, to: number, length: number, insert: string): boolean {
-      const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
-      if (!whole(from) || !whole(to) || !whole(length) || typeof insert !== 'string' || length > MAX_JOURNAL) return false;
+      const change = changeOf(from, to, length, insert);
+      if (!change || length > MAX_JOURNAL) return false;
       if (practice) return true;
       if (store.opened !== 'ready') return false;
       const started = performance.now();
-      const taken = store.journal.acceptChange({ from, to, length, insert });
+      const taken = store.journal.acceptChange(change);
       timeWrite(started);
       return taken;
     },

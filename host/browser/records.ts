@@ -83,7 +83,7 @@ export function isJournalRecord(value: unknown): value is JournalRecord {
   const r = value as Partial<JournalRecord> | null;
   return (
     !!r && r.v === RECORD_VERSION && typeof r.journal === 'string' && /^[0-9a-f]{32}$/.test(r.journal) &&
-    typeof r.seq === 'number' && Number.isSafeInteger(r.seq) && r.seq >= 0 &&
+    whole(r.seq) &&
     r.iv instanceof Uint8Array && r.iv.length === IV_BYTES && r.data instanceof ArrayBuffer
   );
 }
@@ -98,11 +98,16 @@ export async function openCheckpoint(key: CryptoKey, record: JournalRecord): Pro
   return fromUtf8(await open(key, 'checkpoint', record.journal, record.seq, record));
 }
 
+const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+
+/** The change these four values make, when they are one (whole positions in order, a text); undefined otherwise. */
+export function changeOf(from: unknown, to: unknown, length: unknown, insert: unknown): Change | undefined {
+  return whole(from) && whole(to) && whole(length) && typeof insert === 'string' && from <= to ? { from, to, length, insert } : undefined;
+}
+
 export async function openChange(key: CryptoKey, journal: string, seq: number, record: unknown): Promise<Change> {
   const parsed: unknown = JSON.parse(fromUtf8(await open(key, 'change', journal, seq, record)));
-  if (!Array.isArray(parsed) || parsed.length !== 4) throw new Error('damaged record');
-  const [from, to, length, insert] = parsed as unknown[];
-  const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
-  if (!whole(from) || !whole(to) || !whole(length) || typeof insert !== 'string' || to < from) throw new Error('damaged record');
-  return { from, to, length, insert };
+  const change = Array.isArray(parsed) && parsed.length === 4 ? changeOf(parsed[0], parsed[1], parsed[2], parsed[3]) : undefined;
+  if (!change) throw new Error('damaged record');
+  return change;
 }
