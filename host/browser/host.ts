@@ -161,6 +161,16 @@ function deviceOf(store: HostStore, practice: boolean) {
     void allowNotifications().then((ok) => tell('nativeResult', 'alarm', ok));
   };
 
+  /** A save handed to the journal, timed. Practice saves never reach the real journal, and nothing reads them back: a practice start always reads the sample journal afresh. */
+  const take = (save: () => boolean): boolean => {
+    if (practice) return true;
+    if (store.opened !== 'ready') return false;
+    const started = performance.now();
+    const taken = save();
+    timeWrite(started);
+    return taken;
+  };
+
   const device = {
     read(): string {
       if (store.opened === 'unreadable') return 'ERROR';
@@ -168,24 +178,12 @@ function deviceOf(store: HostStore, practice: boolean) {
     },
     write(text: string): boolean {
       if (typeof text !== 'string' || text.length > MAX_JOURNAL) return false;
-      // Practice writes never reach the real journal, and nothing reads them back: a
-      // practice start always reads the sample journal afresh.
-      if (practice) return true;
-      if (store.opened !== 'ready') return false;
-      const started = performance.now();
-      const taken = store.journal.accept(text);
-      timeWrite(started);
-      return taken;
+      return take(() => store.journal.accept(text));
     },
     writeChange(from: number, to: number, length: number, insert: string): boolean {
       const change = changeOf(from, to, length, insert);
       if (!change || length > MAX_JOURNAL) return false;
-      if (practice) return true;
-      if (store.opened !== 'ready') return false;
-      const started = performance.now();
-      const taken = store.journal.acceptChange(change);
-      timeWrite(started);
-      return taken;
+      return take(() => store.journal.acceptChange(change));
     },
     language(fa: boolean): void {
       setLanguage(fa === true);
