@@ -1,6 +1,8 @@
 // The fake host every browser test uses. It stands in for the native host: `read`
 // answers a given text, "" or "ERROR"; `write` answers true or false per call as the
 // test says; every host call is recorded with its arguments; `QuorinMode` is optional.
+// With `changes` it also takes a save as its change (`writeChange`), as the browser
+// host does.
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface HostCall {
@@ -24,6 +26,14 @@ export interface HostOptions {
   /** Replies of successive `write` calls; after the list runs out, `writeDefault`. */
   writes?: WriteReply[];
   writeDefault?: boolean;
+  /**
+   * The host offers `writeChange` and keeps the text it holds (the text read, then each
+   * one stored). A change takes the next write reply; one that is stored is recorded as a
+   * `write` of the whole text it makes. A change that does not fit the text held is
+   * refused without a reply and noted in `misfits`: the page hands a change only against
+   * the text the host holds, so each is a fault.
+   */
+  changes?: boolean;
   /** Replies of successive `recover` calls (default true). */
   recovers?: boolean[];
   /** Present: a QuorinMode whose practice() answers this. */
@@ -64,6 +74,9 @@ declare global {
       recovers: boolean[];
       imports: (string | null)[];
       restores: RestoreAnswer[];
+      /** With `changes`: the changes stored, and those that did not fit the text held. */
+      changed: number;
+      misfits: string[];
     };
     __csp: { directive: string; blocked: string }[];
   }
@@ -79,6 +92,8 @@ function installHost(options: HostOptions): void {
     recovers: [...(options.recovers ?? [])],
     imports: [...(options.imports ?? [])],
     restores: [...(options.restores ?? [])],
+    changed: 0,
+    misfits: [] as string[],
   };
   window.__host = state;
   window.__csp = [];
@@ -93,6 +108,12 @@ function installHost(options: HostOptions): void {
   };
   const page = (name: string, ...args: unknown[]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[name]?.(...args);
   const read = options.read === undefined ? '' : typeof options.read === 'string' ? options.read : JSON.stringify(options.read);
+  // The text the host holds: what it read out, then each text it stored.
+  let held: string | undefined = options.readOdd || read === 'ERROR' ? undefined : read;
+  const reply = (): WriteReply => {
+    const h = window.__host;
+    return h.writes.length ? h.writes.shift()! : (h.options.writeDefault ?? true);
+  };
   const device: Record<string, (...args: unknown[]) => unknown> = {
     read: () => {
       record('read', []);
@@ -101,13 +122,18 @@ function installHost(options: HostOptions): void {
     },
     write: (text) => {
       record('write', [text]);
-      const h = window.__host;
-      const reply = h.writes.length ? h.writes.shift() : (h.options.writeDefault ?? true);
-      if (reply === 'throw') throw new Error('write failed');
-      return reply;
+      const answer = reply();
+      if (answer === 'throw') throw new Error('write failed');
+      if (answer === true) held = String(text);
+      return answer;
     },
     language: (fa) => void record('language', [fa]),
-    recover: (text) => (record('recover', [text]), window.__host.recovers.length ? window.__host.recovers.shift() : true),
+    recover: (text) => {
+      record('recover', [text]);
+      const answer = window.__host.recovers.length ? window.__host.recovers.shift() : true;
+      if (answer === true) held = String(text);
+      return answer;
+    },
     backup: () => {
       record('backup', []);
       later(() => page('transferResult', 'cancel'));
@@ -144,6 +170,26 @@ function installHost(options: HostOptions): void {
       record('remindAdvanced', [m, text]);
       options.alarm = m as number;
       options.reminders = text as string;
+    };
+  }
+  if (options.changes) {
+    device.writeChange = (from, to, length, insert) => {
+      const fits = typeof held === 'string' && typeof insert === 'string' && Number.isSafeInteger(from) && Number.isSafeInteger(to)
+        && (from as number) >= 0 && (from as number) <= (to as number) && (to as number) <= held.length
+        && length === held.length - ((to as number) - (from as number)) + insert.length;
+      if (!fits) {
+        window.__host.misfits.push(`writeChange(${String(from)}, ${String(to)}, ${String(length)}, ${typeof insert === 'string' ? `${insert.length} characters` : typeof insert}) against a text of ${held === undefined ? 'nothing' : `${held.length} characters`}`);
+        return false;
+      }
+      const text = held!.slice(0, from as number) + (insert as string) + held!.slice(to as number);
+      record('write', [text]);
+      const answer = reply();
+      if (answer === 'throw') throw new Error('write failed');
+      if (answer === true) {
+        held = text;
+        window.__host.changed++;
+      }
+      return answer;
     };
   }
   if (options.night) device.night = (dark) => void record('night', [dark]);

@@ -28,6 +28,8 @@ test('a seeded walk in three zones finds nothing and reaches every page and shee
     expect(report(result), `${result.zone}: ${summary(result)}`).toEqual([]);
     // The host refused writes during the walk, so the rollbacks were put to the test.
     expect(result.refused, result.zone).toBeGreaterThan(10);
+    // Saves were handed over as their changes, and the probe read the texts they made.
+    expect(result.changes, result.zone).toBeGreaterThan(10);
   }
   const reached = new Set(results.flatMap((r) => r.reached));
   expect(REQUIRED.filter((name) => !reached.has(name)), 'pages and sheets never reached').toEqual([]);
@@ -36,7 +38,7 @@ test('a seeded walk in three zones finds nothing and reaches every page and shee
 test.describe('the walk itself', () => {
   test.use({ timezoneId: 'Asia/Tehran' });
 
-  test('notices a kept refused change, a silent refusal, a page error and planted markup', async ({ page }) => {
+  test('notices a kept refused change, a silent refusal, a change that does not fit, a page error and planted markup', async ({ page }) => {
     test.setTimeout(60_000);
     await page.addInitScript(() => {
       // A host that stores every write while the walk is told it refused some: to the
@@ -60,6 +62,18 @@ test.describe('the walk itself', () => {
           });
         },
       });
+      // A host whose bridge miscounts the length of every fifth change handed over.
+      const define = Object.defineProperty;
+      Object.defineProperty = function defineProperty<T>(this: unknown, target: T, key: PropertyKey, attributes: PropertyDescriptor & ThisType<unknown>): T {
+        const host = attributes.value as { writeChange?: (...args: unknown[]) => unknown } | undefined;
+        if (target === (window as unknown) && key === 'Device' && typeof host?.writeChange === 'function') {
+          const take = host.writeChange;
+          let n = 0;
+          host.writeChange = (from, to, length, insert) => take(from, to, ++n % 5 === 0 ? (length as number) + 1 : length, insert);
+          Object.defineProperty = define;
+        }
+        return define(target, key, attributes) as T;
+      } as typeof Object.defineProperty;
       // A fault on the fifth press and markup planted on the eighth.
       let presses = 0;
       document.addEventListener('click', () => {
@@ -74,6 +88,7 @@ test.describe('the walk itself', () => {
     expect(problems.some((p) => p.startsWith('a refused write was not announced'))).toBe(true);
     expect(problems.some((p) => p.includes('a fault of the test'))).toBe(true);
     expect(problems.some((p) => p.includes('element #pwned'))).toBe(true);
+    expect(problems.some((p) => p.startsWith('a change that does not fit the text the host holds'))).toBe(true);
     // Each line names the seed, the step and the press, so that the walk can be replayed.
     expect(report(result)[0]).toMatch(/^mismatch: seed 7, zone Asia\/Tehran, step \d+, .+: .+/);
   });

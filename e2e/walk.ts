@@ -2,7 +2,8 @@
 // a journal of several goals and takes random steps: a press of any control a user could
 // reach (every button, the date picker's and the craving tools' included), a hostile text
 // or an odd value in any field, a language switch, the back gesture, a return to the app,
-// with the clock moved on before each step. The host refuses a random share of writes.
+// with the clock moved on before each step. The host refuses a random share of writes,
+// and takes saves as their changes to the text it holds, as the browser host does.
 // After every step the walk checks what a user relies on: what the page holds is the last
 // journal the host stored, no page error, nothing planted by stored or typed text, no
 // security-policy violation, and a refused write said so. The suite runs it with a fixed
@@ -62,9 +63,10 @@ export interface WalkResult {
   mismatches: Mismatch[];
   /** The step at which each page and sheet was first reached. */
   firstAt: Record<string, number>;
-  /** Writes the host was asked for, and how many of them it refused. */
+  /** Writes the host was asked for, how many of them it refused, and how many it stored as a change. */
   writes: number;
   refused: number;
+  changes: number;
 }
 
 /** A small fast generator (sfc32) seeded from one number, so a seed replays its walk. */
@@ -207,6 +209,7 @@ function replies(r: () => number, refuse: number): WriteReply[] {
 
 interface Status {
   writes: number;
+  misfits: string[];
   refused: number;
   lastRefused: boolean;
   broken: string;
@@ -407,8 +410,9 @@ function pageStep(arg: StepArg): { did: string; x?: number; y?: number; key?: st
 // in the script's order. The last text the host stored is kept in the page, so that the
 // probe compares there and no journal crosses over to the walk at each step.
 function pageStatus(script: WriteReply[]): Status {
-  const w = window as unknown as { __host: { calls: { name: string; args: unknown[] }[]; writes: unknown[] }; __walk: { stored: string } };
+  const w = window as unknown as { __host: { calls: { name: string; args: unknown[] }[]; writes: unknown[]; misfits: string[] }; __walk: { stored: string } };
   const host = w.__host;
+  const misfits = host.misfits.splice(0);
   const calls = host.calls.filter((c) => c.name === 'write' || c.name === 'language');
   const texts = calls.filter((c) => c.name === 'write').map((c) => String(c.args[0]));
   host.calls.length = 0;
@@ -458,6 +462,7 @@ function pageStatus(script: WriteReply[]): Status {
   const line = sheet.open ? sheet.querySelector<HTMLElement>('#error') : null;
   return {
     writes: texts.length,
+    misfits,
     refused,
     lastRefused,
     broken,
@@ -584,7 +589,7 @@ export async function walk(page: Page, options: WalkOptions): Promise<WalkResult
     });
   }, seed);
   await clockAt(page, startAt);
-  await openApp(page, { read: journal, cancels: true, restores, reminders: '', night: true, exportFile: true });
+  await openApp(page, { read: journal, cancels: true, restores, reminders: '', night: true, exportFile: true, changes: true });
   await page.evaluate((text) => {
     (window as unknown as { __walk: { stored: string } }).__walk = { stored: text };
   }, JSON.stringify(journal));
@@ -628,6 +633,7 @@ export async function walk(page: Page, options: WalkOptions): Promise<WalkResult
     refused += status.refused;
     if (status.broken) note(did, `the page wrote a text that is not JSON: ${status.broken}`);
     if (status.untold) note(did, status.untold);
+    for (const misfit of status.misfits) note(did, `a change that does not fit the text the host holds: ${misfit}`);
     if (errors.length) note(did, `page error: ${errors.splice(0).join(' | ')}`);
     const planted = await findInjection(page);
     if (planted.length) {
@@ -648,7 +654,8 @@ export async function walk(page: Page, options: WalkOptions): Promise<WalkResult
     const probe = await page.evaluate(pageProbe);
     if (probe) note(did, probe.startsWith('the probe') ? probe : `what the page holds is not the last stored journal: ${probe}`);
   }
-  return { seed, zone, steps: step - 1, reached: Object.keys(firstAt).sort(), firstAt, mismatches, writes, refused };
+  const changes = await page.evaluate(() => (window as unknown as { __host: { changed: number } }).__host.changed);
+  return { seed, zone, steps: step - 1, reached: Object.keys(firstAt).sort(), firstAt, mismatches, writes, refused, changes };
 }
 
 /** The last line of a walk: steps, pages and sheets reached, mismatches. */

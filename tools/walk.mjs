@@ -85,7 +85,7 @@ try {
   await server.close();
 }
 const missing = REQUIRED.filter((name) => !result.reached.includes(name));
-console.log(`seed ${opts.seed}, ${opts.zone}: ${result.writes} writes, ${result.refused} refused`);
+console.log(`seed ${opts.seed}, ${opts.zone}: ${result.writes} writes, ${result.refused} refused, ${result.changes} stored as changes`);
 console.log(`reached: ${result.reached.join(', ')}`);
 if (missing.length) console.log(`not reached: ${missing.join(', ')}`);
 else console.log(`every listed page and sheet reached by step ${Math.max(...REQUIRED.map((name) => result.firstAt[name]))}`);
