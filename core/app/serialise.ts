@@ -73,6 +73,11 @@ function putBefore(head: string, rest: ListText): ListText {
 }
 let last: Kept | undefined;
 
+/** `stored` kept in its three parts, the list's inner text running from `from` to `to`. */
+function keptFrom(list: readonly unknown[], stored: string, from: number, to: number): Kept {
+  return { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to), source: stored };
+}
+
 /** A change of a text: the characters from `from` to `to` replaced by `insert`. */
 export interface Edit {
   from: number;
@@ -357,8 +362,7 @@ export function provisional(doc: unknown, stored: string): boolean {
   if (stored.length < before.length + after.length || !stored.startsWith(before) || !stored.endsWith(after)) return false;
   // An empty list has no text to put entries before.
   if (framed.list.length === 0) return false;
-  const inner = stored.slice(before.length, stored.length - after.length);
-  last = { list: framed.list.slice(), before: stored.slice(0, before.length), inner: alone(inner), after: stored.slice(stored.length - after.length), provisional: true, source: stored };
+  last = { ...keptFrom(framed.list, stored, before.length, stored.length - after.length), provisional: true };
   return true;
 }
 
@@ -396,7 +400,7 @@ export function adopt(doc: unknown, stored: string): boolean {
     pieces.set(entry, stored.slice(at, at + kept.length));
     at += kept.length + 1;
   }
-  last = { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to), source: stored };
+  last = keptFrom(list, stored, from, to);
   return true;
 }
 
@@ -441,7 +445,7 @@ export function trust(doc: unknown, stored: string): boolean {
   const to = from + whole.length - 2;
   if (stored.length !== to + framed.after.length || !stored.startsWith(framed.before) || !stored.endsWith(framed.after)) return false;
   if (stored.slice(from, to) !== whole.slice(1, -1)) return false;
-  last = { list: list.slice(), before: stored.slice(0, from), inner: alone(stored.slice(from, to)), after: stored.slice(to), source: stored };
+  last = keptFrom(list, stored, from, to);
   return true;
 }
 
