@@ -4,7 +4,22 @@ import { Tallo } from '../model';
 import { Elapsed } from '../elapsed';
 import type { JournalEvent } from '../types';
 import type { Derivation } from '../contracts/goal';
-import { buildAhead, carry, carryEdit, forget, goalView, KEPT, Newest, type GoalView } from './goal-view';
+import {
+  buildAhead,
+  buildFirst,
+  carry,
+  carryEdit,
+  drawFromWeek,
+  firstDrawn,
+  FIRST_FROM,
+  FIRST_ROWS,
+  forget,
+  fromWeek,
+  goalView,
+  KEPT,
+  Newest,
+  type GoalView,
+} from './goal-view';
 import { place, placing, without } from './splice';
 import { applyJournal, invertJournal, type JournalEdit } from './edit';
 import { Rewards } from '../../views/rewards';
@@ -755,5 +770,78 @@ describe('a journal edit', () => {
     const after = applyJournal(long, edit)!;
     expect(after.every((e) => e.track === 'cig')).toBe(true);
     expect(applyJournal(after, invertJournal(edit))).toEqual(long);
+  });
+});
+
+describe('a first view from the newest week', () => {
+  // Entries of a goal the views are not asked about make the journal long enough to be drawn first from its week.
+  const padding = Array.from(
+    { length: FIRST_FROM },
+    (_, i) => ({ id: `p${i}`, track: 'other', kind: 'note', day: TODAY, time: '08:00', note: '' }) as unknown as JournalEvent,
+  );
+
+  test('answers what the full view answers, and its slices build the full view', () => {
+    let given = 0;
+    fc.assert(
+      fc.property(
+        // Half the entries without their moment: the clock then reads their day and time.
+        fc.array(
+          fc.tuple(entryArb, fc.boolean()).map(([e, bare]) => (bare ? { ...e, at: undefined } : e)),
+          { maxLength: 50 },
+        ),
+        fc.integer({ min: -3, max: 30 }),
+        fc.integer({ min: 1, max: 400 }),
+        (mine, hours, chunk) => {
+          const events = [...mine, ...padding];
+          for (const id of GOALS) {
+            forget();
+            const full = goalView(events, id, TODAY, NOON);
+            forget();
+            drawFromWeek();
+            const early = goalView(events, id, TODAY, NOON);
+            firstDrawn();
+            if (!fromWeek(early)) continue;
+            given++;
+            // A slice of its full view built, as between the first frame and the next.
+            expect(buildFirst(chunk, () => false)).toBe(chunk >= events.length);
+            expect(early.week).toHaveLength(full.week.length);
+            early.week.forEach((e, i) => expect(e).toBe(full.week[i]));
+            expect(early.days()).toEqual(full.days());
+            expect(early.count).toBe(full.count);
+            for (const n of [1, FIRST_ROWS]) expect(early.newest(n)).toEqual(full.newest(n));
+            for (const now of [NOON, NOON + hours * 3600_000]) {
+              expect(early.lastUsed(now)?.entry).toBe(full.lastUsed(now)?.entry);
+              expect(early.lastUse(now)).toBe(full.lastUse(now));
+            }
+            // Built a slice at a time, the full view is what one pass builds.
+            let done: boolean | undefined = false;
+            while (done === false) done = buildFirst(chunk, () => false);
+            expect(fromWeek(early)).toBe(false);
+            check(events, NOON);
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+    expect(given).toBeGreaterThan(30);
+  });
+
+  test('is not given for a short journal, nor when the week holds fewer entries than home lists while older ones exist', () => {
+    const old = (n: number) => ({ id: `o${n}`, track: 'cig', kind: 'note', day: '2025-10-01', time: '08:00', note: '' }) as JournalEvent;
+    const week = (n: number) => ({ id: `w${n}`, track: 'cig', kind: 'note', day: TODAY, time: '09:00', note: '' }) as JournalEvent;
+    const cases: [string, JournalEvent[], boolean][] = [
+      ['a short journal', [week(1), week(2), week(3)], false],
+      ['three entries in the week', [week(1), week(2), week(3), old(1), ...padding], true],
+      ['two in the week and an older one', [week(1), week(2), old(1), ...padding], false],
+      ['two in the week and nothing older', [week(1), week(2), ...padding], true],
+      ['nothing of the goal', padding, true],
+    ];
+    for (const [name, events, given] of cases) {
+      forget();
+      drawFromWeek();
+      const view = goalView(events, 'cig', TODAY, NOON);
+      firstDrawn();
+      expect(fromWeek(view), name).toBe(given);
+    }
   });
 });

@@ -496,48 +496,309 @@ function older(view: View, e: JournalEvent): boolean {
   return typeof e.day === 'string' && e.day < view.recentFirst;
 }
 
-function build(events: readonly Entry[], id: string, today: DayKey, now: number): View {
-  const first = Tallo.addDays(today, -6) ?? today;
-  const view = new View(events, id, today, first, now, Tallo.addDays(today, -(RECENT - 1)) ?? today);
+/**
+ * The one pass that builds a view, taken `chunk` entries at a time: at once for a view
+ * read now, or a slice at a time after a first drawing from the newest week.
+ */
+class Building {
+  readonly view: View;
+  at = 0;
   // Only an older entry standing before a recent one can take its id. In a journal kept
-  // newest first none does, so the check below looks at no entry at all.
-  let firstOlder = -1;
-  let lastRecent = -1;
-  view.startAwards();
+  // newest first none does, so the check at the end looks at no entry at all.
+  private firstOlder = -1;
+  private lastRecent = -1;
+
+  constructor(
+    readonly events: readonly Entry[],
+    id: string,
+    today: DayKey,
+    now: number,
+  ) {
+    const first = Tallo.addDays(today, -6) ?? today;
+    this.view = new View(events, id, today, first, now, Tallo.addDays(today, -(RECENT - 1)) ?? today);
+    this.view.startAwards();
+  }
+
+  /** Takes the next `chunk` entries, again while `more()`; true once the view is built. */
+  step(chunk: number, more: () => boolean): boolean {
+    const { events, view } = this;
+    const id = view.id;
+    do {
+      const end = Math.min(events.length, this.at + chunk);
+      for (let i = this.at; i < end; i++) {
+        const e = events[i];
+        if (typeof e !== 'object' || e === null || e.track !== id) continue;
+        view.add(e, false);
+        if (view.isRecent(e)) {
+          view.addRecent(e, false);
+          this.lastRecent = i;
+        } else if (this.firstOlder < 0 && older(view, e)) {
+          this.firstOlder = i;
+        }
+      }
+      this.at = end;
+    } while (this.at < events.length && more());
+    if (this.at < events.length) return false;
+    for (let i = Math.max(this.firstOlder, 0); this.firstOlder >= 0 && i < this.lastRecent; i++) {
+      const e = events[i];
+      if (typeof e !== 'object' || e === null || e.track !== id || !older(view, e)) continue;
+      if (view.recentIds.has(e.id)) {
+        view.shadowed = true;
+        break;
+      }
+    }
+    this.firstOlder = -1;
+    return true;
+  }
+}
+
+function build(events: readonly Entry[], id: string, today: DayKey, now: number): View {
+  const building = new Building(events, id, today, now);
+  building.step(events.length, () => false);
+  return building.view;
+}
+
+/** The entries of the newest week home's first drawing lists under "Recent entries". */
+export const FIRST_ROWS = 3;
+
+/**
+ * What home's first drawing reads of the active goal, from one light pass over the
+ * journal that takes in only the entries dated from the week's first day on (and the
+ * moments of uses): the week, its day rows, the newest entries, the entry count and the
+ * latest use, each exactly what the full view gives. Everything else, and any figure
+ * this pass cannot be sure of, is read from the full view, which its building finishes
+ * at once when it is asked for before its slices are done.
+ */
+class FirstView implements GoalView {
+  private rows: DayRow[] | undefined;
+  private whole: View | undefined;
+
+  constructor(
+    readonly events: readonly Entry[],
+    readonly id: string,
+    readonly today: DayKey,
+    readonly built: number,
+    readonly week: readonly JournalEvent[],
+    /** The goal's listed entries from the week's first day on, newest first (at most KEPT). */
+    private readonly top: readonly JournalEvent[],
+    /** How many listed entries the pass took into `top` before cutting it. */
+    private readonly ahead: number,
+    readonly count: number,
+    private readonly past: Use | undefined,
+    private readonly future: readonly Use[],
+    readonly building: Building,
+  ) {}
+
+  /** The full view: its building finished now if its slices are not done. */
+  full(): View {
+    if (!this.whole) {
+      this.building.step(this.events.length, () => false);
+      this.whole = this.building.view;
+      if (first === this) first = undefined;
+      if (views.get(this.id)?.events !== this.events) views.set(this.id, this.whole);
+    }
+    return this.whole;
+  }
+
+  /** Whether the full view is built. */
+  get done(): boolean {
+    return this.whole !== undefined;
+  }
+
+  days(): DayRow[] {
+    this.rows ??= Tallo.days(this.week, this.id, this.today, 7);
+    return this.rows.map((r) => ({ ...r }));
+  }
+
+  newest(n: number): readonly JournalEvent[] | undefined {
+    const want = Math.min(this.count, Math.max(0, n));
+    // Every entry left out of `top` is dated before each one in it.
+    if (n <= KEPT && (want <= this.ahead || this.ahead === this.count)) return this.top.slice(0, want);
+    return this.full().newest(n);
+  }
+
+  lastUsed(now: number = Date.now()): { readonly entry: JournalEvent; readonly at: number } | undefined {
+    if (now < this.built) return this.full().lastUsed(now);
+    let best = this.past;
+    for (const u of this.future) if (u.at <= now && (best === undefined || u.at > best.at)) best = u;
+    return best;
+  }
+
+  lastUse(now: number = Date.now()): number | undefined {
+    return now < this.built ? this.full().lastUse(now) : this.lastUsed(now)?.at;
+  }
+
+  get recent(): readonly JournalEvent[] {
+    return this.full().recent;
+  }
+
+  get shadowed(): boolean {
+    return this.full().shadowed;
+  }
+
+  history(): GoalHistory {
+    return this.full().history();
+  }
+
+  wide(): GoalWide {
+    return this.full().wide();
+  }
+
+  get unique(): boolean {
+    return this.full().unique;
+  }
+
+  awardDays(): ReadonlyMap<DayKey, number> | undefined {
+    return this.full().awardDays();
+  }
+
+  get before(): PriorView | undefined {
+    return this.full().before;
+  }
+}
+
+/**
+ * The light pass of a first drawing: undefined when the newest week cannot tell what
+ * home draws (fewer than `FIRST_ROWS` entries from the week on while older ones exist,
+ * or a latest use it cannot be sure of), and the view must be built whole.
+ *
+ * The latest use: a use saved with its moment counts by it; one without is read at its
+ * day and time, which only those dated from the week on need, since of the older ones
+ * the latest day's are later than all the others. Of equal moments the one first in the
+ * journal counts, as in the full view.
+ */
+function glance(events: readonly Entry[], id: string, today: DayKey, now: number): FirstView | undefined {
+  const first = Tallo.addDays(today, -6);
+  if (first === undefined) return undefined;
+  const week: JournalEvent[] = [];
+  const top = new Newest(KEPT);
+  let ahead = 0;
+  let count = 0;
+  let past: (Use & { index: number }) | undefined;
+  const future: (Use & { index: number })[] = [];
+  // The older uses without a moment of the latest day among them.
+  let lastDay = '';
+  let lastDays: { e: JournalEvent; index: number }[] = [];
+  const take = (entry: JournalEvent, at: number, index: number): void => {
+    if (Number.isNaN(at)) return;
+    if (at > now) future.push({ entry, at, index });
+    else if (past === undefined || at > past.at || (at === past.at && index < past.index)) past = { entry, at, index };
+  };
   for (let i = 0; i < events.length; i++) {
     const e = events[i];
     if (typeof e !== 'object' || e === null || e.track !== id) continue;
-    view.add(e, false);
-    if (view.isRecent(e)) {
-      view.addRecent(e, false);
-      lastRecent = i;
-    } else if (firstOlder < 0 && older(view, e)) {
-      firstOlder = i;
+    const day = e.day;
+    const recent = String(day) >= first;
+    if (recent && typeof day === 'string' && day <= today) week.push(e);
+    if (isListed(e.kind)) {
+      count++;
+      if (recent) {
+        ahead++;
+        top.offer(e);
+      }
+    }
+    if (!countsAsUse(e)) continue;
+    if (recent || (typeof e.at === 'number' && Number.isFinite(e.at))) take(e, momentOf(e), i);
+    else if (typeof day === 'string' && day >= lastDay) {
+      if (day > lastDay) {
+        lastDay = day;
+        lastDays = [];
+      }
+      lastDays.push({ e, index: i });
     }
   }
-  for (let i = Math.max(firstOlder, 0); firstOlder >= 0 && i < lastRecent; i++) {
-    const e = events[i];
-    if (typeof e !== 'object' || e === null || e.track !== id || !older(view, e)) continue;
-    if (view.recentIds.has(e.id)) {
-      view.shadowed = true;
-      break;
+  if (ahead < Math.min(FIRST_ROWS, count)) return undefined;
+  if (lastDays.length > 0) {
+    // A day that does not read as a day hides whether an earlier one holds the latest use.
+    let read = false;
+    for (const { e, index } of lastDays) {
+      const at = momentOf(e);
+      take(e, at, index);
+      if (at <= now) read = true;
     }
+    if (!read) return undefined;
   }
-  return view;
+  // In journal order, as the full view keeps them: of equal moments the first counts.
+  future.sort((a, b) => a.index - b.index);
+  const latest = past ? { entry: past.entry, at: past.at } : undefined;
+  const later = future.map(({ entry, at }) => ({ entry, at }));
+  return new FirstView(events, id, today, now, week, top.list, ahead, count, latest, later, new Building(events, id, today, now));
+}
+
+/** A journal this long or longer is first drawn from its newest week; a shorter one is built whole in a millisecond. */
+export const FIRST_FROM = 2000;
+
+/** Whether the next drawing may be drawn from the newest week (start-up, a whole restore). */
+let firstNext = false;
+/** The first view that drawing was given, while its full view is still being built. */
+let first: FirstView | undefined;
+
+/**
+ * Lets the next drawing read the active goal from its newest week (`FirstView`), the full
+ * view then built a slice at a time (`buildFirst`): after a start-up or a whole restore,
+ * when no view of the new journal is built yet.
+ */
+export function drawFromWeek(): void {
+  firstNext = true;
+}
+
+/** Whether the drawing `drawFromWeek` was for was handed a first view. */
+let handedFirst = false;
+
+/** Ends the drawing `drawFromWeek` was for: true when it was drawn from a first view (home's placeholders among it). */
+export function firstDrawn(): boolean {
+  const handed = handedFirst;
+  firstNext = false;
+  handedFirst = false;
+  return handed;
+}
+
+/** Whether `view` is a first view whose full view is not built: home then draws its placeholders. */
+export function fromWeek(view: GoalView | undefined): boolean {
+  return view instanceof FirstView && !view.done;
+}
+
+/**
+ * Builds the full view of the first drawing, `chunk` entries at a time while `more()`:
+ * true when this call finished it (the page then draws it), false while there is more to
+ * build, undefined when there is nothing to build (a press read the full view first).
+ */
+export function buildFirst(chunk: number, more: () => boolean): boolean | undefined {
+  const view = first;
+  if (!view || view.done) return undefined;
+  if (!view.building.step(chunk, more)) return false;
+  view.full();
+  return true;
 }
 
 /**
  * The view of goal `id` over the journal list `events` for the day `today`: the one kept
- * for this very list and day, else built now in one pass.
+ * for this very list and day, else built now in one pass (or, for the drawing
+ * `drawFromWeek` asked for, its first view).
  */
 export function goalView(events: readonly Entry[], id: string, today: DayKey, now: number = Date.now()): GoalView {
   const here = zone();
   if (here !== zoneBuilt) {
     views.clear();
+    first = undefined;
     zoneBuilt = here;
   }
   const kept = views.get(id);
   if (kept && kept.events === events && kept.today === today && now >= kept.built && kept.whole()) return kept;
+  const begun = first;
+  if (begun && begun.events === events && begun.id === id && begun.today === today && now >= begun.built) {
+    if (!firstNext) return begun.full();
+    handedFirst = true;
+    return begun;
+  }
+  if (firstNext && events.length >= FIRST_FROM) {
+    const glanced = glance(events, id, today, now);
+    if (glanced) {
+      first = glanced;
+      handedFirst = true;
+      return glanced;
+    }
+  }
   const view = build(events, id, today, now);
   views.set(id, view);
   return view;
@@ -568,6 +829,8 @@ const MOST_CARRIED = 2000;
  */
 export function carryEdit(before: readonly Entry[], after: readonly Entry[], journal: JournalEdit, back?: unknown): unknown {
   const out = new WayBack();
+  // A first view whose full view is not built describes the list no more.
+  if (first?.events === before) first = undefined;
   if (journal.drop.length + journal.put.length > MOST_CARRIED) {
     views.clear();
     return out;
@@ -626,4 +889,7 @@ export function buildAhead(events: readonly Entry[], chunk: number, more: () => 
 /** Forgets every view (a test starts from nothing). */
 export function forget(): void {
   views.clear();
+  first = undefined;
+  firstNext = false;
+  handedFirst = false;
 }

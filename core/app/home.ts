@@ -10,7 +10,7 @@ import { t, date, fullDate, num, percent, upTo } from './text';
 import { paused } from './plan-view';
 import { b, heading, warn } from '../builders';
 import { activeTrack, activeView, context } from './context';
-import type { GoalView } from './goal-view';
+import { FIRST_ROWS, fromWeek, type GoalView } from './goal-view';
 import { caution, planName, supervised } from './substances';
 import { module } from './modules';
 import { definePage } from './registry';
@@ -19,7 +19,7 @@ import { clearClock, clockEditor, liveClock, milestoneSheet, setClock } from './
 import { breathe, dial, help } from './help';
 import { action, type Actions } from './names';
 import { limitWord } from './limit-word';
-import { progressCard } from './progress';
+import { progressAbout, progressCard } from './progress';
 import { aidsToday } from './ticks';
 
 function blank(day: string): DayRow {
@@ -146,20 +146,31 @@ export function home(): Html {
   const week = view.days();
   const today = week[week.length - 1] ?? blank(ui.today);
   const ctx = context();
-  const guide = module('Guide')?.compact?.(ctx) ?? EMPTY;
-  const awards = module('Rewards')?.compact?.(ctx) ?? EMPTY;
+  // Drawn from the newest week, the cards that read the whole history keep their place
+  // until the goal's full view is built, a few milliseconds later.
+  const early = fromWeek(view);
+  const guideCard = module('Guide')?.compact;
+  const awardsCard = module('Rewards')?.compact;
+  const guide = guideCard ? (early ? pending('guide-card') : guideCard(ctx)) : EMPTY;
+  const awards = awardsCard ? (early ? pending('panel awards-card') : awardsCard(ctx)) : EMPTY;
+  const progress = early ? (progressAbout(track) ? pending('panel progress-card') : EMPTY) : progressCard(track, view);
   return html`<div class="home-title"><h1>${t('امروز', 'Today')}</h1><span>${date(ui.today, 'wdm')}</span></div>
 ${liveClock()}
 ${dailyCard(track, today, view)}
 ${aidsToday(track)}
-${progressCard(track, view)}
+${progress}
 ${goalLine(track)}
 ${supervised(track.id) ? warn(caution()) : EMPTY}
 ${toolbox()}
 ${guide}${awards}
 <section class="panel home-chart">${heading(t('هفت روز گذشته', 'Last seven days'), b('tab:stats', html`<span>${t('دیدن روند', 'View trends')}</span>${icon('next', 16)}`, 'text'))}${chart(week)}</section>
 ${heading(t('آخرین ثبت‌ها', 'Recent entries'), b('log:note', html`${icon('pen', 16)}<span>${t('یادداشت', 'Add note')}</span>`, 'text'))}
-${entries(3)}`;
+${entries(FIRST_ROWS)}`;
+}
+
+/** The place of a card drawn once the goal's full view is built: its frame, empty, as tall as the card. */
+function pending(frame: string): Html {
+  return html`<div class="${frame} pending" aria-hidden="true"></div>`;
 }
 
 definePage('home', home);

@@ -5,6 +5,7 @@ import { store, load, failLoad, setRollbackNotice, keepTextsAhead } from './stat
 import { ui } from './ui';
 import { substance } from './substances';
 import { render } from './render';
+import { drawFromWeek } from './goal-view';
 import { handleTransfer } from './transfer';
 import { act, install, onField, settle } from './dispatch';
 import { draw, saying, showing } from './change';
@@ -129,6 +130,8 @@ export function init(): void {
   // could let a first save write the document it sits in.
   if (result === 'ready' && !store.state.tracks.every(drawable)) result = failLoad(false);
   if (result === 'ready') {
+    // The first frame reads the active goal's newest week; the rest of its view follows.
+    drawFromWeek();
     try {
       render();
     } catch (err) {

@@ -7,7 +7,7 @@ import { html, EMPTY, SEP, type Html } from '../html';
 import { icon } from '../../content/icons';
 import { Tallo } from '../model';
 import { Planner } from '../planner';
-import type { DayKey, Track } from '../types';
+import type { DayKey, Plan, Track } from '../types';
 import { kept, savingSource } from '../saving';
 import { estimate } from '../../views/guide/spending';
 import { percent } from '../../views/guide/money';
@@ -71,14 +71,30 @@ function weekStart(plan: unknown, today: DayKey): DayKey | undefined {
   return start < floor ? floor : start;
 }
 
-/** What the card says of the goal, or undefined for a goal without a plan or a quit date, or a supervised one. */
-export function progressOf(track: Track, view: GoalView, today: DayKey = ui.today): Progress | undefined {
+/**
+ * The plan or quit date the card is about, read from the goal alone: undefined when the
+ * card shows nothing (a supervised goal, neither a plan nor a quit date, a plan whose
+ * limit cannot be read and which does not start later).
+ */
+export function progressAbout(track: Track, today: DayKey = ui.today): { plan?: Plan; quit?: DayKey; yesterday: DayKey } | undefined {
   if (supervised(track.id)) return undefined;
   const yesterday = Tallo.addDays(today, -1);
   if (yesterday === undefined) return undefined;
   const plan = track.id === 'cig' && track.plan ? track.plan : undefined;
   const quit = !plan && isDayKey(track.quit) ? track.quit : undefined;
-  if (!plan && !quit) return undefined;
+  if (plan) {
+    const start = plan.start;
+    if ((!isDayKey(start) || Planner.limit(plan, today) === undefined) && (!isDayKey(start) || start <= today)) return undefined;
+    return { plan, yesterday };
+  }
+  return quit ? { quit, yesterday } : undefined;
+}
+
+/** What the card says of the goal, or undefined for a goal without a plan or a quit date, or a supervised one. */
+export function progressOf(track: Track, view: GoalView, today: DayKey = ui.today): Progress | undefined {
+  const about = progressAbout(track, today);
+  if (!about) return undefined;
+  const { plan, quit, yesterday } = about;
 
   const ctx = context();
   // Every day the figures read: from the earliest of the plan's, the estimate's and the quit date's starts.
@@ -97,7 +113,6 @@ export function progressOf(track: Track, view: GoalView, today: DayKey = ui.toda
   if (plan) {
     const start = plan.start;
     if (!isDayKey(start) || Planner.limit(plan, today) === undefined) {
-      if (!isDayKey(start) || start <= today) return undefined;
       return { kind: 'plan', needs: t('برنامه از ', 'Your plan starts on ') + date(start) + t(' شروع می‌شود.', '.') };
     }
     let days = 0;

@@ -14,7 +14,7 @@ import type { CoachContext } from '../contracts/context';
 import { module } from './modules';
 import { pageDrawer } from './registry';
 import { applyLook } from './look';
-import { buildAhead } from './goal-view';
+import { buildAhead, buildFirst, firstDrawn } from './goal-view';
 import { focusPlace, keepFocus, morph } from './morph';
 
 function root(): HTMLElement {
@@ -139,6 +139,7 @@ export function render(reset = false): void {
   const main = root();
   const focused = focusPlace(main);
   if (store.loadFailed) {
+    firstDrawn();
     morph(main, failureScreen());
     keepFocus(main, focused);
     if (reset) window.scrollTo(0, 0);
@@ -149,6 +150,7 @@ export function render(reset = false): void {
     ? join([header(), switcher(), html`<div class="page page-${ui.page}">${pageBody()}</div>`, tabBar()])
     : join([header(), pageDrawer('welcome')?.() ?? EMPTY]);
   morph(main, markup);
+  const early = firstDrawn();
   keepFocus(main, focused);
   // Measuring the chip now would force the engine to lay out the new page in the middle of
   // drawing it; before the next frame that layout is due anyway.
@@ -158,7 +160,24 @@ export function render(reset = false): void {
   }
   module('Dates')?.attach?.(main, pickerContext());
   if (reset) window.scrollTo(0, 0);
-  if (track) buildLater();
+  if (early) finishLater();
+  else if (track) buildLater();
+}
+
+/**
+ * After a drawing from the newest week, builds the goal's full view a few milliseconds at
+ * a time and draws the page again from it, which fills home's placeholders.
+ */
+function finishLater(): void {
+  const step = (): void => {
+    if (store.loadFailed) return;
+    const started = performance.now();
+    // Built now or already (a press read it first), the page is drawn from it again.
+    if (buildFirst(2000, () => performance.now() - started < STEP_MS) === false) setTimeout(step, 0);
+    else if (ui.page === 'home') render();
+    else buildLater();
+  };
+  setTimeout(step, 0);
 }
 
 /** How long one step of `buildLater` may hold the page, in milliseconds. */

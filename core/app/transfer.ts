@@ -16,6 +16,7 @@ import { action, type Actions } from './names';
 import { module } from './modules';
 import { call, device, practiceCall } from '../../host/bridge';
 import { noteFault } from './diagnostics';
+import { drawFromWeek } from './goal-view';
 
 /** The error sheet's message for a transfer code that is not handled otherwise. */
 function errorMessage(code: string): string {
@@ -192,6 +193,8 @@ function merging(next: StateDoc): DocEdit | undefined {
 
 /** The page after a restore: Today, nothing to undo, no goals half picked. */
 function startAfresh(): void {
+  // Home is drawn from the newest week of the restored journal, the rest built after it.
+  drawFromWeek();
   ui.page = 'home';
   ui.lastUndo = undefined;
   ui.pick = [];
