@@ -170,7 +170,7 @@ test.describe('restore', () => {
   }
 
   for (const spaced of [false, true]) {
-    test(`onto a fresh device, a backup ${spaced ? 'spaced otherwise' : 'as the app writes it'} is stored as its own text, and the next save as JSON.stringify writes`, async ({
+    test(`onto a fresh device, a backup ${spaced ? 'spaced otherwise is stored as JSON.stringify writes it' : 'as the app writes it is stored as its own text'}, and the next save as JSON.stringify writes`, async ({
       page,
     }) => {
       const host = await openApp(page, { read: '' });
@@ -184,7 +184,8 @@ test.describe('restore', () => {
       await page.locator('#sheet [data-action="commitRestore"]').click();
       await expect(page.locator('#sheet')).not.toHaveAttribute('open');
       const written = (await host.calls('write')).map((c) => String(c.args[0]));
-      expect(written.at(-1)).toBe(text);
+      // The stored text is always the compact one: the backup's own when it is that.
+      expect(written.at(-1)).toBe(exact);
       await page.waitForTimeout(300);
       expect((await host.calls('write')).length).toBe(written.length);
       await press(page, 'quick');

@@ -302,25 +302,44 @@ export function keepTextsAhead(delay = 50): void {
   );
 }
 
-/** Texts that documents of a reviewed restore were read from, whole and unchanged. */
-const readFrom = new WeakMap<StateDoc, string>();
+/**
+ * The texts documents of a reviewed restore were read from, and, once known, the compact
+ * text each is stored as: the backup's own text when it is what JSON.stringify writes for
+ * the document (the same string, not a copy), else that text.
+ */
+const readFrom = new WeakMap<StateDoc, { readonly text: string; compact?: string }>();
 
 /**
  * Notes that `doc` is the parse of `text` as it stands (a backup restored whole): saving
- * it in place of the journal then writes that text instead of serialising the document.
+ * it in place of the journal then writes that text instead of serialising the document
+ * at the press, when it is the compact text. Whether it is, is learnt while the person
+ * reads the review.
  */
 export function restoredFrom(doc: StateDoc, text: string): void {
-  readFrom.set(doc, text);
+  readFrom.set(doc, { text });
+  setTimeout(() => compactText(doc), 0);
+}
+
+/** The compact text of a document `restoredFrom` noted; undefined for any other. */
+function compactText(doc: StateDoc): string | undefined {
+  const read = readFrom.get(doc);
+  if (!read) return undefined;
+  if (read.compact === undefined) {
+    // The reviewed document holds only the document's own fields, as `own` leaves it.
+    const written = JSON.stringify(doc);
+    read.compact = written === read.text ? read.text : written;
+  }
+  return read.compact;
 }
 
 /** Puts a whole new document in place (a restore reviewed by the user), then saves it; false after a rollback. */
 export function replaceState(doc: StateDoc): boolean {
   state = own({ ...doc });
   docText.forget();
-  const text = readFrom.get(doc);
+  const text = compactText(doc);
   if (text !== undefined) {
-    // The backup's own text is the document's (with its fields as written); it is
-    // confirmed as what JSON.stringify writes between presses, like a stored text.
+    // The compact text is handed to the host as it stands; between presses it is
+    // confirmed as the journal's text, like a stored text.
     docText.takeStored(state, text, false);
   }
   // A refused write rolls the document back to the last stored text.
