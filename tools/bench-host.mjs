@@ -9,8 +9,10 @@
 //     worker saw its transaction complete;
 //   - a checkpoint of the whole text, written in the worker, and the longest frame on the
 //     page's thread while it was written;
-//   - start-up decryption (the checkpoint alone, and with a log of 1,000 changes), and the
-//     whole opening of the store.
+//   - start-up decryption (the checkpoint alone, and with a log of 1,000 changes), the
+//     whole opening of the store, and the journal's text taken in on the page's thread;
+//   - start-up from the navigation to the end of home's first frame, and when the page's
+//     scripts had arrived and the store was open within it.
 // Start-ups follow a crash of the page's process (not a reload), as after a killed
 // browser, so the closing page never writes a checkpoint of its own first.
 import path from 'node:path';
@@ -72,12 +74,50 @@ async function untilCheckpointed(page) {
   throw new Error('no checkpoint took over the log');
 }
 
-/** The host's own timings of its opening, from the page's performance timeline. */
-function openMeasures() {
-  const get = (name) => performance.getEntriesByName(name, 'measure').at(-1);
-  const decrypt = get('zelvan:decrypt');
-  const detail = decrypt instanceof PerformanceMeasure ? /** @type {{ replayed?: number } | null} */ (decrypt.detail) : null;
-  return { decrypt: decrypt?.duration, replayed: detail?.replayed, open: get('zelvan:open')?.duration };
+/**
+ * Put in every page before its own scripts: the end of the first frame that shows the
+ * page's main area, from the navigation (the page's time origin).
+ */
+function watchFirstFrame() {
+  const watch = new MutationObserver(() => {
+    if ((document.getElementById('root')?.childElementCount ?? 0) === 0) return;
+    watch.disconnect();
+    // The frame's callbacks run before its style, layout and paint; a message posted from
+    // one is delivered once that frame is done.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__firstFrame = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+
+/** The host's own timings of its opening, from the page's performance timeline, and the first frame's. */
+async function openMeasures(page) {
+  await page.waitForFunction(() => window.__firstFrame > 0, null, { timeout: 180_000, polling: 20 });
+  return page.evaluate(() => {
+    const get = (name) => performance.getEntriesByName(name, 'measure').at(-1);
+    const decrypt = get('zelvan:decrypt');
+    const detail = decrypt instanceof PerformanceMeasure ? /** @type {{ replayed?: number } | null} */ (decrypt.detail) : null;
+    const open = get('zelvan:open');
+    // The last of the page's scripts to arrive.
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.initiatorType === 'script' || r.initiatorType === 'link')
+      .filter((r) => /\/[a-z]+\.js$/.test(new URL(r.name).pathname) && !/\/(host|store-worker|sw)\.js$/.test(r.name));
+    return {
+      decrypt: decrypt?.duration,
+      replayed: detail?.replayed,
+      open: open?.duration,
+      receive: get('zelvan:receive')?.duration,
+      firstFrame: window.__firstFrame,
+      opened: open ? open.startTime + open.duration : undefined,
+      scriptsIn: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined,
+    };
+  });
 }
 
 function serialiseTimed() {
@@ -188,7 +228,8 @@ const progress = (what) => process.env.BENCH_VERBOSE && console.error(`  ${new D
 async function benchOne(browser, text, runs) {
   const server = await serveDir(WEB_DIR);
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', timezoneId: TIME_ZONE });
-  /** @type {Record<'frame' | 'work' | 'floor' | 'stored' | 'storedFromWrite' | 'write' | 'checkpoint' | 'longest' | 'decrypt' | 'decryptLog' | 'replayed' | 'open' | 'openLog' | 'parse' | 'stringify', (number | undefined)[]>} */
+  await context.addInitScript(watchFirstFrame);
+  /** @type {Record<'frame' | 'work' | 'floor' | 'stored' | 'storedFromWrite' | 'write' | 'checkpoint' | 'longest' | 'decrypt' | 'decryptLog' | 'replayed' | 'open' | 'openLog' | 'receive' | 'firstFrame' | 'firstFrameLog' | 'opened' | 'scriptsIn' | 'parse' | 'stringify', (number | undefined)[]>} */
   const samples = {
     frame: [],
     work: [],
@@ -203,6 +244,11 @@ async function benchOne(browser, text, runs) {
     replayed: [],
     open: [],
     openLog: [],
+    receive: [],
+    firstFrame: [],
+    firstFrameLog: [],
+    opened: [],
+    scriptsIn: [],
     parse: [],
     stringify: [],
   };
@@ -221,9 +267,13 @@ async function benchOne(browser, text, runs) {
       page = await crashAndReopen(context, page, server.origin);
       progress('reopened');
       if (await page.evaluate(() => !!document.querySelector('#root .failure'))) notes.add('the journal opened on the failure screen');
-      const m = await page.evaluate(openMeasures);
+      const m = await openMeasures(page);
       samples.decrypt.push(m.decrypt);
       samples.open.push(m.open);
+      samples.receive.push(m.receive);
+      samples.firstFrame.push(m.firstFrame);
+      samples.opened.push(m.opened);
+      samples.scriptsIn.push(m.scriptsIn);
       for (let i = 0; i < 2; i++) {
         const [parse, stringify] = await page.evaluate(serialiseTimed);
         samples.parse.push(parse);
@@ -268,9 +318,10 @@ async function benchOne(browser, text, runs) {
     progress('log written');
     for (let run = 0; run < runs; run++) {
       page = await crashAndReopen(context, page, server.origin);
-      const m = await page.evaluate(openMeasures);
+      const m = await openMeasures(page);
       samples.decryptLog.push(m.decrypt);
       samples.openLog.push(m.open);
+      samples.firstFrameLog.push(m.firstFrame);
       samples.replayed.push(m.replayed);
       const [parse] = await page.evaluate(serialiseTimed);
       samples.parse.push(parse);
@@ -307,6 +358,11 @@ export function reportHost(results) {
       [`start-up decryption: with ${med.replayed ?? '—'} changes in the log`, med.decryptLog, med.parse, 'parse'],
       ['start-up: opening the store (checkpoint)', med.open, med.parse, 'parse'],
       ['start-up: opening the store (with the log)', med.openLog, med.parse, 'parse'],
+      ["start-up: the journal's text taken in on the page's thread", med.receive, med.parse, 'parse'],
+      ["start-up: navigation to home's first frame (checkpoint)", med.firstFrame, med.parse, 'parse'],
+      ["start-up: navigation to home's first frame (with the log)", med.firstFrameLog, med.parse, 'parse'],
+      ["  navigation to the last of the page's scripts arrived", med.scriptsIn, med.parse, 'parse'],
+      ['  navigation to the store open', med.opened, med.parse, 'parse'],
       ['JSON.stringify', med.stringify, med.stringify, 'stringify'],
       ['JSON.parse', med.parse, med.parse, 'parse'],
     ];

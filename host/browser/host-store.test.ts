@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HostStore, LEGACY_JOURNAL, parsePrefs, type StorePort } from './host-store';
 import { setFaultHook } from './faults';
 import { PieceText } from './text-change';
+import { utf8 } from './bytes';
 import type { FromStore, ToStore } from './store';
 
 /** What the stand-in workers have stored. */
@@ -32,7 +33,7 @@ function fakePort(disk: Disk): FakePort {
       if (ended || !port.storing) return;
       if (m.t === 'open') {
         const { text, prefs, locked = false } = disk;
-        reply({ t: 'opened', state: 'ready', text, prefs, locked, fresh: text === '', decryptMs: 0, replayed: 0 });
+        reply({ t: 'opened', state: 'ready', bytes: utf8(text).buffer, prefs, locked, fresh: text === '', decryptMs: 0, replayed: 0 });
       } else if (m.t === 'change') {
         const text = new PieceText(disk.text);
         text.apply(m.change);

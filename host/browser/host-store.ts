@@ -5,6 +5,7 @@ import { Journal, type Status } from './journal';
 import type { FromStore, Opened, ToStore, Unavailable } from './store';
 import type { Alive, Life } from './store-worker';
 import { fault } from './faults';
+import { fromUtf8 } from './bytes';
 
 /** The journal kept in plain local storage by earlier versions of the browser host. */
 export const LEGACY_JOURNAL = 'zelvan.journal';
@@ -100,6 +101,14 @@ function mark(name: string, start: number, duration = performance.now() - start,
   }
 }
 
+/** The journal's text from the bytes the store's worker handed over: decoded once, here. */
+function receive(bytes: ArrayBuffer): string {
+  const started = performance.now();
+  const text = fromUtf8(bytes);
+  mark('zelvan:receive', started);
+  return text;
+}
+
 /**
  * The host's settings as stored: each field taken only when it has its own type, the
  * default in place of one that is missing or of another kind.
@@ -181,11 +190,12 @@ export class HostStore {
     const started = performance.now();
     const store = new HostStore(makePort, events);
     const opened = await store.openJournal(unlock);
+    const text = receive(opened.bytes);
     store.opened = opened.state;
     store.locked = opened.locked;
     store.prefs = parsePrefs(opened.prefs);
     store.prefsSent = JSON.stringify(store.prefs);
-    store.journal = new Journal(opened.text, (m) => store.port.send(m), { onStatus: events.onStatus });
+    store.journal = new Journal(text, (m) => store.port.send(m), { onStatus: events.onStatus });
     mark('zelvan:decrypt', performance.now() - opened.decryptMs, opened.decryptMs, { replayed: opened.replayed });
     if (opened.state === 'ready') store.takeOverLegacy();
     mark('zelvan:open', started);
@@ -257,7 +267,7 @@ export class HostStore {
       this.journal.stop();
       return;
     }
-    this.journal.rebind((m) => this.port.send(m), opened.text);
+    this.journal.rebind((m) => this.port.send(m), receive(opened.bytes));
     if (this.prefsSent !== JSON.stringify(parsePrefs(opened.prefs))) this.port.send({ t: 'prefs', text: this.prefsSent });
   }
 

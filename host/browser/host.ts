@@ -1,8 +1,9 @@
 // The browser host: stands in for the native Android host so that Zelvan runs in any
-// current browser. It starts before the page: it takes the one-tab lock, starts the
-// store's worker, which opens the encrypted store and decrypts the journal, and only
-// then puts `Device` and `QuorinMode` in place and loads the page's scripts in their
-// order, so the page's synchronous `read` answers from memory.
+// current browser. It starts before the page: it asks the browser to fetch the page's
+// scripts, takes the one-tab lock and starts the store's worker, which opens the
+// encrypted store and decrypts the journal meanwhile; only then does it put `Device` and
+// `QuorinMode` in place and run the page's scripts in their order, so the page's
+// synchronous `read` answers from memory.
 import { HostStore, MAX_JOURNAL, StoreUnavailable, workerPort } from './host-store';
 import { askPassphrase, showNote } from './dialogs';
 import { Transfers } from './transfer';
@@ -151,6 +152,23 @@ function themeColour(dark: boolean): void {
   meta.setAttribute('content', dark ? '#0d1a1a' : '#f3f6f4');
 }
 
+/**
+ * Asks the browser to fetch the page's scripts now (and, where it does, to compile them
+ * as they arrive), while the journal is opened: preloaded, they do not run. The page's
+ * policy allows scripts of this address alone, which these are; the service worker
+ * answers them from its copy like any other request.
+ */
+function preloadPage(): void {
+  for (const src of __PAGE_SCRIPTS__) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    document.head.append(link);
+  }
+}
+
+/** Runs the page's scripts, in their order; those preloaded are taken from the browser's memory. */
 function loadPage(): void {
   for (const src of __PAGE_SCRIPTS__) {
     const script = document.createElement('script');
@@ -227,6 +245,7 @@ async function openStore(): Promise<HostStore | undefined> {
     showNote(T.unsupported);
     return undefined;
   }
+  preloadPage();
   if (!(await holdTheJournal())) {
     showNote(T.noLocks);
     return undefined;

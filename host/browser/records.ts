@@ -120,7 +120,12 @@ async function open(key: CryptoKey, kind: RecordKind, journal: string, seq: numb
 }
 
 export async function openCheckpoint(key: CryptoKey, record: JournalRecord): Promise<string> {
-  return fromUtf8(await open(key, 'checkpoint', record.journal, record.seq, record));
+  return fromUtf8(await openCheckpointBytes(key, record));
+}
+
+/** The checkpoint's UTF-8 bytes, not yet decoded. */
+export function openCheckpointBytes(key: CryptoKey, record: JournalRecord): Promise<ArrayBuffer> {
+  return open(key, 'checkpoint', record.journal, record.seq, record);
 }
 
 const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;

@@ -4,10 +4,11 @@
 // records under the names a recovery sets them aside with. Start-up and the check of a
 // stored journal read records the same way, through these.
 import { ASIDE, CHECKPOINT, JOURNAL_V1, KEYS, PREFS } from './vault';
-import { isJournalRecord, openChange, openCheckpoint, type Change, type JournalRecord } from './records';
+import { isJournalRecord, openChange, openCheckpointBytes, type Change, type JournalRecord } from './records';
 import { isKeyRecord } from './seal';
 import { markHolds } from './mark';
-import { PieceText } from './text-change';
+import { PieceText, rebuiltUtf8 } from './text-change';
+import { fromUtf8, utf8 } from './bytes';
 
 export type LogRecords = [seq: number, record: unknown][];
 
@@ -60,16 +61,39 @@ export function shapeOf(found: Pick<Found, 'keys' | 'checkpoint' | 'v1' | 'log' 
   return { kind: 'log', checkpoint, after, stale: log.length > after.length };
 }
 
+/** The checkpoint's bytes and the changes after it, opened; throws on any record that does not open. */
+export async function openRecords(
+  key: CryptoKey,
+  shape: Extract<Shape, { kind: 'log' }>,
+): Promise<{ base: ArrayBuffer; changes: Change[] }> {
+  const { checkpoint, after } = shape;
+  const [base, changes] = await Promise.all([
+    openCheckpointBytes(key, checkpoint),
+    Promise.all(after.map(([seq, record]) => openChange(key, checkpoint.journal, seq, record))),
+  ]);
+  return { base, changes };
+}
+
+/** The text of the checkpoint's bytes with its changes made; throws on a change that does not fit. */
+export function textOf(base: ArrayBuffer, changes: readonly Change[]): PieceText {
+  const text = new PieceText(fromUtf8(base));
+  for (const change of changes) text.apply(change);
+  return text;
+}
+
+/**
+ * The UTF-8 bytes of the text the checkpoint and its changes rebuild, in a buffer of their
+ * own (to be handed over whole): built from their runs once where the changes allow it,
+ * else through the text. Throws on a change that does not fit.
+ */
+export function bytesOf(base: ArrayBuffer, changes: readonly Change[]): Uint8Array<ArrayBuffer> {
+  return rebuiltUtf8(new Uint8Array(base), changes) ?? utf8(textOf(base, changes).toString());
+}
+
 /** The text the checkpoint and its changes rebuild; throws on any record that does not open or fit. */
 export async function replay(key: CryptoKey, shape: Extract<Shape, { kind: 'log' }>): Promise<{ text: string; changes: Change[] }> {
-  const { checkpoint, after } = shape;
-  const [base, ...changes] = await Promise.all([
-    openCheckpoint(key, checkpoint),
-    ...after.map(([seq, record]) => openChange(key, checkpoint.journal, seq, record)),
-  ]);
-  const rebuilt = new PieceText(base);
-  for (const change of changes) rebuilt.apply(change);
-  return { text: rebuilt.toString(), changes };
+  const { base, changes } = await openRecords(key, shape);
+  return { text: textOf(base, changes).toString(), changes };
 }
 
 /** The records of an unreadable store under the names a recovery keeps them by, at `stamp`. */

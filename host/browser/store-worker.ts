@@ -19,7 +19,7 @@ export interface Alive {
 }
 
 interface WorkerScope {
-  postMessage(message: FromStore | Alive): void;
+  postMessage(message: FromStore | Alive, transfer?: Transferable[]): void;
   addEventListener(type: 'message', fn: (e: MessageEvent<ToStore | Life>) => void): void;
   addEventListener(type: 'error' | 'unhandledrejection', fn: (e: { error?: unknown; reason?: unknown }) => void): void;
 }
@@ -32,7 +32,8 @@ function report(place: string, error: unknown): void {
   scope.postMessage({ t: 'fault', place, name });
 }
 
-const store = new Store(openVault, (m) => scope.postMessage(m), { onFault: report });
+// The journal's text is moved to the page's thread, not copied.
+const store = new Store(openVault, (m) => scope.postMessage(m, m.t === 'opened' ? [m.bytes] : []), { onFault: report });
 scope.addEventListener('error', (e) => report('worker', e.error));
 scope.addEventListener('unhandledrejection', (e) => report('worker', e.reason));
 scope.addEventListener('message', (e) => {

@@ -7,6 +7,7 @@ import { CHECKPOINT, JOURNAL_V1, KEYS, PREFS, type Vault, type VaultChange } fro
 import { changeBetween } from './text-change';
 import { newKeys, openDeviceKeys, seal } from './seal';
 import { openCheckpoint, type JournalRecord } from './records';
+import { fromUtf8 } from './bytes';
 import type { Mark } from './mark';
 
 // The app lock derives its key with 600,000 rounds of hashing on purpose.
@@ -101,22 +102,26 @@ class MemoryVault implements Vault {
   }
 }
 
+/** What the page's thread hears of the store: the opened journal's text decoded from its bytes. */
+type Heard = Exclude<FromStore, Opened> | (Opened & { text: string });
+
 /** A store on a vault, as the page's thread drives it. */
 function open(vault: MemoryVault, options: StoreOptions = {}) {
-  const messages: FromStore[] = [];
+  const messages: Heard[] = [];
   const waiters: (() => void)[] = [];
   const store = new Store(
     async () => vault,
+    // The text the page's thread decodes from the bytes it is handed, beside them.
     (m) => {
-      messages.push(m);
+      messages.push(m.t === 'opened' ? { ...m, text: fromUtf8(m.bytes) } : m);
       for (const w of waiters.splice(0)) w();
     },
     options,
   );
-  const until = async <T extends FromStore['t']>(t: T, match: (m: Extract<FromStore, { t: T }>) => boolean = () => true) => {
+  const until = async <T extends Heard['t']>(t: T, match: (m: Extract<Heard, { t: T }>) => boolean = () => true) => {
     for (;;) {
-      const found = messages.find((m) => m.t === t && match(m as Extract<FromStore, { t: T }>));
-      if (found) return found as Extract<FromStore, { t: T }>;
+      const found = messages.find((m) => m.t === t && match(m as Extract<Heard, { t: T }>));
+      if (found) return found as Extract<Heard, { t: T }>;
       await new Promise<void>((r) => waiters.push(r));
     }
   };
@@ -128,7 +133,7 @@ function open(vault: MemoryVault, options: StoreOptions = {}) {
     messages,
     until,
     send,
-    async opened(): Promise<Opened> {
+    async opened(): Promise<Opened & { text: string }> {
       send({ t: 'open' });
       const o = await until('opened');
       text = o.text;

@@ -22,7 +22,8 @@ import { PieceText } from './text-change';
 import { LogLane, type Pending } from './log-lane';
 import { Checkpointer } from './checkpointer';
 import { MarkWriter, type Mark } from './mark';
-import { replay, setAside, shapeOf, type Found, type Shape } from './replay';
+import { bytesOf, openRecords, replay, setAside, shapeOf, textOf, type Found, type Shape } from './replay';
+import { utf8 } from './bytes';
 
 /** Messages from the page's thread. `n` counts what the page was told is stored. */
 export type ToStore =
@@ -39,7 +40,11 @@ export type ToStore =
 export interface Opened {
   t: 'opened';
   state: 'ready' | 'unreadable';
-  text: string;
+  /**
+   * The journal's text as UTF-8, in a buffer of its own: the worker hands it over (it
+   * is moved, not copied), and the page's thread decodes it once.
+   */
+  bytes: ArrayBuffer;
   prefs: string | undefined;
   locked: boolean;
   /** No journal was stored before (a first run, or one that never saved). */
@@ -320,24 +325,35 @@ export class Store {
     await this.load(dataKey);
   }
 
-  /** Rebuilds the text from the checkpoint and the log, or from a journal of version 1. */
+  /**
+   * Rebuilds the text from the checkpoint and the log, or from a journal of version 1. The
+   * page is handed the text's bytes first, built once from the checkpoint's bytes and the
+   * changes; the store decodes its own copy of the text after that, while the page
+   * decodes the bytes it was handed.
+   */
   private async load(dataKey: CryptoKey): Promise<void> {
     const { records, shape, read } = this.found!;
     this.found = undefined;
-    let text = '';
+    let bytes: Uint8Array<ArrayBuffer>;
+    let own: () => PieceText;
+    let v1: string | undefined;
     let replayed = 0;
     try {
       if (shape.kind === 'log') {
-        const rebuilt = await replay(dataKey, shape);
-        text = rebuilt.text;
-        replayed = rebuilt.changes.length;
+        const { base, changes } = await openRecords(dataKey, shape);
+        bytes = bytesOf(base, changes);
+        own = () => textOf(base, changes);
+        replayed = changes.length;
         this.journal = shape.checkpoint.journal;
         this.seq = shape.checkpoint.seq + replayed;
-        const chars = rebuilt.changes.reduce((sum, c) => sum + c.insert.length + (c.to - c.from), 0);
+        const chars = changes.reduce((sum, c) => sum + c.insert.length + (c.to - c.from), 0);
         this.checkpoints.reset(shape.checkpoint.seq, replayed, chars);
         if (shape.stale) this.lane.drop(shape.checkpoint.seq);
       } else {
-        text = await unseal(dataKey, JOURNAL_V1, records.v1);
+        const text = await unseal(dataKey, JOURNAL_V1, records.v1);
+        v1 = text;
+        bytes = utf8(text);
+        own = () => new PieceText(text);
       }
     } catch (error) {
       this.onFault('load', error);
@@ -355,23 +371,33 @@ export class Store {
         this.onFault('load', error);
       }
     }
-    if (shape.kind === 'v1') {
+    if (v1 !== undefined) {
       // A journal of version 1, stored as this version's first checkpoint, the old record
       // dropped in the same transaction.
       try {
-        await this.startJournal(text, { deletes: [JOURNAL_V1] });
+        await this.startJournal(v1, { deletes: [JOURNAL_V1] });
       } catch (error) {
         // The text is in memory; the retry stores it.
-        this.text = new PieceText(text);
+        this.text = new PieceText(v1);
         this.state = 'ready';
-        this.post(this.opened('ready', text, false, decryptMs, replayed));
+        this.post(this.opened('ready', bytes, false, decryptMs, replayed));
         this.fail('load', error);
         return;
       }
-    } else {
-      this.text = new PieceText(text);
     }
-    this.ready(false, decryptMs, replayed, text);
+    this.state = 'ready';
+    this.post(this.opened('ready', bytes, false, decryptMs, replayed));
+    try {
+      // The records were authenticated as this store wrote them, so the text fits its
+      // changes; should it not, nothing more is stored over them.
+      this.text = own();
+    } catch (error) {
+      this.onFault('load', error);
+      await this.enterUnreadable(records);
+      return;
+    }
+    this.lane.kick();
+    this.checkpoints.check();
   }
 
   /** The first checkpoint of a new journal identity. */
@@ -386,13 +412,34 @@ export class Store {
     this.marks.note(journal, 0);
   }
 
-  private opened(state: 'ready' | 'unreadable', text: string, fresh: boolean, decryptMs: number, replayed: number): Opened {
-    return { t: 'opened', state, text, prefs: this.prefsText, locked: this.keys?.kind === 'passphrase', fresh, decryptMs, replayed };
+  private opened(
+    state: 'ready' | 'unreadable',
+    bytes: Uint8Array<ArrayBuffer> | undefined,
+    fresh: boolean,
+    decryptMs: number,
+    replayed: number,
+  ): Opened {
+    // A view of the whole of its buffer, so the buffer alone can be handed over.
+    const buffer =
+      bytes && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+        ? bytes.buffer
+        : (bytes?.slice().buffer ?? new ArrayBuffer(0));
+    return {
+      t: 'opened',
+      state,
+      bytes: buffer,
+      prefs: this.prefsText,
+      locked: this.keys?.kind === 'passphrase',
+      fresh,
+      decryptMs,
+      replayed,
+    };
   }
 
-  private ready(fresh: boolean, decryptMs: number, replayed: number, text = ''): void {
+  /** A first run: nothing stored yet. */
+  private ready(fresh: boolean, decryptMs: number, replayed: number): void {
     this.state = 'ready';
-    this.post(this.opened('ready', text, fresh, decryptMs, replayed));
+    this.post(this.opened('ready', undefined, fresh, decryptMs, replayed));
     this.lane.kick();
     this.checkpoints.check();
   }
@@ -408,7 +455,7 @@ export class Store {
       this.onFault('open', error);
       this.fresh = undefined;
     }
-    this.post(this.opened('unreadable', '', false, 0, 0));
+    this.post(this.opened('unreadable', undefined, false, 0, 0));
   }
 
   // ---- changes --------------------------------------------------------------------

@@ -1,7 +1,8 @@
 // The change between two texts, and a text rebuilt from a run of changes.
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { PieceText, changeBetween } from './text-change';
+import { PieceText, changeBetween, rebuiltUtf8 } from './text-change';
+import { bytesOf, textOf } from './replay';
 
 /** Texts with Persian letters, emoji (surrogate pairs) and a few repeated characters. */
 const text = fc.string({ unit: fc.constantFrom('a', 'b', '{', '"', 'ی', 'ک', '\u200c', '😀', '😃'), maxLength: 40 });
@@ -61,5 +62,74 @@ describe('a text of pieces', () => {
     const t = new PieceText('abc');
     expect(() => t.apply(change)).toThrow();
     expect(t.toString()).toBe('abc');
+  });
+});
+
+describe('the bytes of a text rebuilt from its changes at once', () => {
+  const bytes = (s: string) => new TextEncoder().encode(s);
+  /** A run of changes that fit, each on the text the ones before it made, and the text they make one by one. */
+  const run = fc.tuple(text, fc.array(fc.tuple(fc.nat(), fc.nat(), text), { maxLength: 40 })).map(([start, picks]) => {
+    let plain = start;
+    const changes = picks.map(([x, y, insert]) => {
+      const from = x % (plain.length + 1);
+      const to = from + (y % (plain.length - from + 1));
+      plain = plain.slice(0, from) + insert + plain.slice(to);
+      return { from, to, insert, length: plain.length };
+    });
+    return { start, changes, plain };
+  });
+
+  test('equal the bytes of the changes applied one by one, or are left to the text where a change cuts a surrogate pair', () => {
+    let built = 0;
+    fc.assert(
+      fc.property(run, ({ start, changes, plain }) => {
+        const once = rebuiltUtf8(bytes(start), changes);
+        if (once) {
+          built++;
+          expect(once).toEqual(bytes(plain));
+        }
+        // The store's way either builds them at once or goes through the text: the same bytes.
+        expect(bytesOf(bytes(start).buffer, changes)).toEqual(bytes(plain));
+      }),
+      { numRuns: 500 },
+    );
+    // Most runs are built at once: the way through the text is the exception.
+    expect(built).toBeGreaterThan(250);
+  });
+
+  test('copy the bytes into a buffer of their own', () => {
+    const base = bytes('abc');
+    const once = rebuiltUtf8(base, [])!;
+    expect(once).toEqual(base);
+    expect(once.buffer).not.toBe(base.buffer);
+  });
+
+  test.each([
+    ['past the end', [{ from: 2, to: 4, insert: '', length: 1 }]],
+    ['backwards', [{ from: 2, to: 1, insert: '', length: 4 }]],
+    [
+      'with a length after it the next change does not start from',
+      [
+        { from: 0, to: 1, insert: 'xy', length: 4 },
+        { from: 0, to: 0, insert: '', length: 5 },
+      ],
+    ],
+    [
+      'past the end of the text the change before it made',
+      [
+        { from: 0, to: 3, insert: 'x', length: 1 },
+        { from: 1, to: 2, insert: '', length: 0 },
+      ],
+    ],
+  ])('refuse a change %s', (_, changes) => {
+    expect(() => rebuiltUtf8(bytes('abc'), changes)).toThrow();
+    expect(() => bytesOf(bytes('abc').buffer, changes)).toThrow();
+  });
+
+  // The length of the first text is not counted to the end of its bytes: the store's own
+  // decoded text checks it.
+  test('leave a first change that does not fit the length of the first text to the text', () => {
+    const wrong = [{ from: 0, to: 1, insert: 'xy', length: 3 }];
+    expect(() => textOf(bytes('abc').buffer, wrong)).toThrow();
   });
 });
