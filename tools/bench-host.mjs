@@ -87,7 +87,7 @@ function watchFirstFrame() {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.__firstFrame = performance.now();
+        /** @type {{ __firstFrame?: number }} */ (/** @type {unknown} */ (window)).__firstFrame = performance.now();
       };
       channel.port2.postMessage(0);
     });
@@ -97,15 +97,15 @@ function watchFirstFrame() {
 
 /** The host's own timings of its opening, from the page's performance timeline, and the first frame's. */
 async function openMeasures(page) {
-  await page.waitForFunction(() => window.__firstFrame > 0, null, { timeout: 180_000, polling: 20 });
+  const firstFrame = () => /** @type {{ __firstFrame?: number }} */ (/** @type {unknown} */ (window)).__firstFrame ?? 0;
+  await page.waitForFunction(firstFrame, null, { timeout: 180_000, polling: 20 });
   return page.evaluate(() => {
     const get = (name) => performance.getEntriesByName(name, 'measure').at(-1);
     const decrypt = get('zelvan:decrypt');
     const detail = decrypt instanceof PerformanceMeasure ? /** @type {{ replayed?: number } | null} */ (decrypt.detail) : null;
     const open = get('zelvan:open');
     // The last of the page's scripts to arrive.
-    const scripts = performance
-      .getEntriesByType('resource')
+    const scripts = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
       .filter((r) => r.initiatorType === 'script' || r.initiatorType === 'link')
       .filter((r) => /\/[a-z]+\.js$/.test(new URL(r.name).pathname) && !/\/(host|store-worker|sw)\.js$/.test(r.name));
     return {
@@ -113,7 +113,7 @@ async function openMeasures(page) {
       replayed: detail?.replayed,
       open: open?.duration,
       receive: get('zelvan:receive')?.duration,
-      firstFrame: window.__firstFrame,
+      firstFrame: /** @type {{ __firstFrame?: number }} */ (/** @type {unknown} */ (window)).__firstFrame,
       opened: open ? open.startTime + open.duration : undefined,
       scriptsIn: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined,
     };
