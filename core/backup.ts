@@ -10,7 +10,6 @@
 // value that may not be a string answers false or undefined for it, which is the check;
 // and a record is returned as a Track, a JournalEvent or a StateDoc only once every one
 // of its fields was checked.
-import { Tallo } from './model';
 import { Planner } from './planner';
 import { DOC_FIELDS, isPlainRecord } from './shapes';
 import { isKind } from './entry';
@@ -90,9 +89,50 @@ function check(ok: boolean): void {
 /** A record whose every field is listed and whose required fields are all there. */
 function record(value: unknown, fields: ReadonlySet<string>, required: readonly string[] = []): Rec {
   if (!isPlainRecord(value)) fail();
-  for (const k in value) if (!Object.hasOwn(value, k) || !fields.has(k)) fail();
+  if (!ownFields(value, fields)) fail();
   for (const k of required) if (!has(value, k)) fail();
   return value;
+}
+
+/** Whether every field the record lists, its prototype's included, is its own and one of `fields`. */
+function ownFields(value: Rec, fields: ReadonlySet<string>): boolean {
+  for (const k in value) if (!Object.hasOwn(value, k) || !fields.has(k)) return false;
+  return true;
+}
+
+/**
+ * The key lists of records found to hold only known fields, per kind of record. A journal
+ * of a hundred thousand entries has a few dozen key lists at most: an entry whose key list
+ * is one of them is known without a lookup per field, and keys are interned strings, so
+ * comparing the lists costs a few pointer comparisons.
+ */
+interface Shapes {
+  readonly fields: ReadonlySet<string>;
+  readonly lists: string[][];
+}
+
+const SHAPES_KEPT = 64;
+
+function shapesOf(fields: ReadonlySet<string>): Shapes {
+  return { fields, lists: [] };
+}
+
+/** Whether the record holds only fields of `shapes`, each its own; as `ownFields`, by its key list. */
+function knownShape(value: Rec, shapes: Shapes): boolean {
+  const proto = Object.getPrototypeOf(value) as unknown;
+  // A field of another prototype would be read as the record's own: that is told field by field.
+  if (proto !== Object.prototype && proto !== null) return ownFields(value, shapes.fields);
+  const keys = Object.keys(value);
+  const lists = shapes.lists;
+  search: for (let s = 0; s < lists.length; s++) {
+    const list = lists[s]!;
+    if (list.length !== keys.length) continue;
+    for (let i = 0; i < keys.length; i++) if (list[i] !== keys[i]) continue search;
+    return true;
+  }
+  for (let i = 0; i < keys.length; i++) if (!shapes.fields.has(keys[i]!)) return false;
+  if (lists.length < SHAPES_KEPT) lists.push(keys);
+  return true;
 }
 
 function has(rec: Rec, key: string): boolean {
@@ -127,17 +167,33 @@ function money(value: unknown): boolean {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MONEY_MAX;
 }
 
-// A journal repeats each day many times; the answer for a text is kept for one check.
-const dayMemo = new Map<string, boolean>();
+/** The last text found to be a day key: a journal's entries come a day at a time. */
+let lastDay = '';
 
+/** A day key: yyyy-mm-dd in ASCII digits, a date of the years 1 to 9999. */
 function dayKey(value: unknown): boolean {
   if (typeof value !== 'string') return false;
-  let ok = dayMemo.get(value);
-  if (ok === undefined) {
-    ok = Tallo.addDays(value, 0) === value;
-    dayMemo.set(value, ok);
+  if (value === lastDay) return true;
+  if (value.length !== 10 || value.charCodeAt(4) !== 45 || value.charCodeAt(7) !== 45) return false;
+  let year = 0;
+  for (let i = 0; i < 4; i++) {
+    const d = value.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return false;
+    year = year * 10 + d;
   }
-  return ok;
+  const m1 = value.charCodeAt(5) - 48;
+  const m2 = value.charCodeAt(6) - 48;
+  const d1 = value.charCodeAt(8) - 48;
+  const d2 = value.charCodeAt(9) - 48;
+  if (m1 < 0 || m1 > 9 || m2 < 0 || m2 > 9 || d1 < 0 || d1 > 9 || d2 < 0 || d2 > 9) return false;
+  const month = m1 * 10 + m2;
+  const day = d1 * 10 + d2;
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const last = month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  if (day > last) return false;
+  lastDay = value;
+  return true;
 }
 
 function optionalDay(rec: Rec, key: string): boolean {
@@ -246,16 +302,20 @@ function careCheck(): CareModule['validate'] | undefined {
   return typeof care?.validate === 'function' ? care.validate : undefined;
 }
 
+const EVENT_SHAPES = shapesOf(EVENT_FIELDS);
+const RELIEF_SHAPES = shapesOf(RELIEF_FIELDS);
+
 function checkRelief(value: unknown): void {
-  const r = record(value, RELIEF_FIELDS, [...RELIEF_FIELDS]);
+  if (!isPlainRecord(value) || !knownShape(value, RELIEF_SHAPES)) fail();
+  const r = value;
+  for (const k of RELIEF_FIELDS) check(has(r, k));
   check(r.before === null || whole(r.before, 1, 10));
   check(r.after === null || whole(r.after, 1, 10));
   check(EXERCISES.has(r.exercise as string) && MINUTES.has(r.minutes as number) && typeof r.completed === 'boolean');
 }
 
 function checkEvent(value: unknown, goals: Map<string, boolean>, careValid: CareModule['validate'] | undefined): JournalEvent {
-  if (!isPlainRecord(value)) fail();
-  for (const k in value) if (!EVENT_FIELDS.has(k) || !Object.hasOwn(value, k)) fail();
+  if (!isPlainRecord(value) || !knownShape(value, EVENT_SHAPES)) fail();
   // Every field the entry lists is now known to be its own, so each is read once and a
   // field left out (or holding undefined) reads as undefined. A journal has a hundred
   // thousand of these; this is most of a restore's check.
@@ -322,13 +382,19 @@ interface Checking {
   /** Goal id to "is supervised". */
   readonly goals: Map<string, boolean>;
   /** Per goal, per day: whether a use-free mark or another day status came first. */
-  readonly status: Map<string, Map<string, 'clear' | 'used'>>;
+  readonly status: Map<string, GoalDays>;
   readonly careValid: CareModule['validate'] | undefined;
   /** A plain check keeps the ids in a set; a merge keeps them in the device's map of ids. */
   readonly ids: Set<string> | undefined;
   /** Goal id to the ids of its aids, and the ticks seen, by goal, aid and day. */
   readonly aids: Map<string, Set<string>>;
   readonly ticks: Set<string>;
+}
+
+/** A goal's day statuses so far, and the last day found used, which another use leaves as it is. */
+interface GoalDays {
+  readonly days: Map<string, 'clear' | 'used'>;
+  used: string;
 }
 
 /** Checks every field of a document but its entries; what the entries are checked against. */
@@ -341,12 +407,12 @@ function checkHead(doc: Rec, merging: Merging | undefined): Checking {
   check(!has(doc, 'accent') || doc.accent === 'teal' || doc.accent === 'blue' || doc.accent === 'plum');
   check(Array.isArray(doc.tracks) && (doc.tracks as unknown[]).length <= 9 && Array.isArray(doc.events));
   const goals = new Map<string, boolean>();
-  const status = new Map<string, Map<string, 'clear' | 'used'>>();
+  const status = new Map<string, GoalDays>();
   for (const g of doc.tracks as unknown[]) {
     const goal = checkGoal(g);
     check(!goals.has(goal.id));
     goals.set(goal.id, isSupervised(goal.id));
-    status.set(goal.id, new Map());
+    status.set(goal.id, { days: new Map(), used: '' });
   }
   check(goals.size > 0 ? goals.has(doc.active as string) : doc.active === '');
   const aids = aidIds(doc.tracks as unknown[]);
@@ -368,10 +434,13 @@ function countStatus(c: Checking, e: JournalEvent): boolean {
   const kind = e.kind;
   const statusKind = kind === 'use' || kind === 'slip' || kind === 'clear';
   if (statusKind) {
-    const days = c.status.get(e.track)!;
-    const before = days.get(e.day);
+    const goal = c.status.get(e.track)!;
+    // A journal holds a day's uses together: another use of the day last found used changes nothing.
+    if (kind !== 'clear' && e.day === goal.used) return true;
+    const before = goal.days.get(e.day);
     check(before !== 'clear' && !(kind === 'clear' && before !== undefined));
-    days.set(e.day, kind === 'clear' ? 'clear' : 'used');
+    goal.days.set(e.day, kind === 'clear' ? 'clear' : 'used');
+    if (kind !== 'clear') goal.used = e.day;
   }
   return statusKind;
 }
@@ -495,6 +564,15 @@ function idChar(c: number): boolean {
 }
 
 /**
+ * Whether the text holds `kept` at `i`. The slice and one comparison of strings cost a
+ * fraction of `startsWith` when one side is one byte a character and the other two, as an
+ * entry without Persian is beside a backup with notes.
+ */
+function holds(t: string, i: number, kept: string): boolean {
+  return t.slice(i, i + kept.length) === kept;
+}
+
+/**
  * Where the kept text of a device entry ends when the backup's text holds it at `i` (the
  * entry there naming, as the app writes it, the id of a device entry first), pushing that
  * entry to `items`; -1 otherwise.
@@ -512,7 +590,7 @@ function keptAt(
   const then = m.device.events[next];
   if (then && m.byId.get(then.id) === then) {
     const kept = keptText(then);
-    if (kept !== undefined && t.startsWith(kept, i)) {
+    if (kept !== undefined && holds(t, i, kept)) {
       items.push(then);
       return i + kept.length;
     }
@@ -525,7 +603,7 @@ function keptAt(
   const mine = m.byId.get(t.slice(from, j));
   if (mine === undefined || mine === SEEN) return -1;
   const kept = keptText(mine);
-  if (kept === undefined || !t.startsWith(kept, i)) return -1;
+  if (kept === undefined || !holds(t, i, kept)) return -1;
   items.push(mine);
   return i + kept.length;
 }
@@ -625,7 +703,7 @@ export function validate(value: unknown): StateDoc {
     // A throwing getter or a care check that fails in its own way is refused the same way.
     fail();
   } finally {
-    dayMemo.clear();
+    lastDay = '';
   }
 }
 
@@ -747,19 +825,51 @@ function deviceListed(device: StateDoc, deviceEvents: number | undefined): numbe
 }
 
 /**
+ * The review of a backup that is the device's stored text, when that text is the compact
+ * text of the device's document (as the page writes it): every entry is a duplicate and
+ * nothing is added. The document came from that text, so the check of the document itself
+ * refuses what the check of the text's parse would (a journal stored by another version,
+ * repeated ids); a stored text with more in it than the document (a top-level field the
+ * page left out, spacing) is left to the review of its text. Undefined then.
+ */
+function reviewOfOwn(device: StateDoc, text: string, deviceEvents: number | undefined): RestoreReview | undefined {
+  const head = JSON.stringify({ ...device, events: [] }).length;
+  if (head - 2 + deviceListed(device, deviceEvents) + 2 !== text.length) return undefined;
+  try {
+    checkDocument(device);
+  } catch {
+    fail();
+  } finally {
+    lastDay = '';
+  }
+  check(device.tracks.length > 0);
+  return {
+    next: { ...device, tracks: [...device.tracks], events: [...device.events] },
+    full: false,
+    added: 0,
+    goals: 0,
+    duplicates: device.events.length,
+    conflicts: 0,
+    skippedGoals: 0,
+  };
+}
+
+/**
  * Checks a backup's text and compares it with the device's document: the review of a
  * restore. `deviceEvents`, when the caller knows it, is the length of the JSON text of
  * the device's journal list (`JSON.stringify(device.events).length`), which spares
  * writing that list out to learn the merged document's length. `keptText`, when the
  * caller keeps them, gives a device entry's JSON text: an entry of the backup with that
  * very text is known as a duplicate without being parsed, so the review costs in
- * proportion to what differs.
+ * proportion to what differs. `stored`, the device's stored text, when the caller holds it:
+ * a backup of that very text is known without reading it.
  */
 export function prepare(
   device: StateDoc,
   text: string,
   deviceEvents?: number,
   keptText?: (entry: object) => string | undefined,
+  stored?: string,
 ): RestoreReview {
   // The length is checked before parsing, so an oversized file costs nothing.
   if (typeof text !== 'string' || text.length > MAX_CHARS) fail();
@@ -783,6 +893,10 @@ export function prepare(
       skippedGoals: 0,
     };
   }
+  if (typeof stored === 'string' && text === stored) {
+    const own = reviewOfOwn(device, text, deviceEvents);
+    if (own) return own;
+  }
   // One pass checks the backup's entries and sorts them into duplicates, conflicts and new.
   const merging = mergeFrom(device, deviceEvents);
   let backup: StateDoc | undefined;
@@ -793,7 +907,7 @@ export function prepare(
     // As in `validate`: a backup that breaks the check in its own way is refused the same way.
     fail();
   } finally {
-    dayMemo.clear();
+    lastDay = '';
   }
   check(backup.tracks.length > 0);
   const own = new Map(device.tracks.map((g) => [g.id, g]));

@@ -123,6 +123,8 @@ const MEASURES = [
 
 /** A restore of a backup that holds the whole journal again, onto the page's own document. */
 const PREPARE = 'restore: review a backup of it';
+/** A restore of the journal with 100 entries it does not hold, put first as the app puts a new entry. */
+const MERGE = 'restore: review of a merge of 100 new entries';
 /** A restore of the same journal under other ids: the merge would pass the limit and is refused. */
 const REFUSED = 'restore: review of a merge past the limit (refused)';
 /** A page that starts with no journal: the review of a restore of the whole journal, and its confirmation. */
@@ -140,7 +142,8 @@ const EXPORT = 'export: preview of a year';
 
 /**
  * A restore as the host starts it: the preview of a backup's text (the page's own stored
- * text, or, with `refused`, the same journal under other ids), timed from the host's call
+ * text; with `merge`, the same with 100 new entries first; with `refused`, the same journal
+ * under other ids), timed from the host's call
  * to the drawn review or error sheet, and to its layout. Null when nothing was drawn.
  */
 function reviewTimed(which) {
@@ -155,6 +158,19 @@ function reviewTimed(which) {
       bench.refused = JSON.stringify(d);
     }
     text = bench.refused;
+  }
+  if (which === 'merge') {
+    if (!bench.merged) {
+      const d = JSON.parse(bench.text);
+      // Entries that set no day's status and tick no aid: each is added, none a conflict.
+      const fresh = d.events
+        .filter((e) => e.kind === 'urge' || e.kind === 'note')
+        .slice(0, 100)
+        .map((e) => ({ ...e, id: `n${e.id}`.slice(0, 64) }));
+      d.events = [...fresh, ...d.events];
+      bench.merged = JSON.stringify(d);
+    }
+    text = bench.merged;
   }
   // oxlint-disable-next-line typescript/unbound-method -- put back on the same host object
   const original = device.consumeImport;
@@ -524,6 +540,7 @@ async function benchSize(browser, origin, size, runs) {
       await serialised();
       for (const [name, which, expected] of [
         [PREPARE, 'self', 'review'],
+        [MERGE, 'merge', 'adds'],
         [REFUSED, 'refused', 'refused'],
       ]) {
         for (let i = 0; i < 3; i++) {
@@ -540,6 +557,7 @@ async function benchSize(browser, origin, size, runs) {
       }
       await page.evaluate(() => {
         window.__bench.refused = undefined;
+        window.__bench.merged = undefined;
       });
       for (let i = 0; i < 3; i++) {
         await page.evaluate(pressTimed, selector('tab:home'));
@@ -642,7 +660,7 @@ function report(result) {
     '  from the last script in',
     'first paint',
   ];
-  const reviews = [PREPARE, REFUSED, EMPTY_REVIEW];
+  const reviews = [PREPARE, MERGE, REFUSED, EMPTY_REVIEW];
   const empties = [EMPTY_REVIEW, CONFIRM, EMPTY_PARSE, EMPTY_STRINGIFY];
   const reports = REPORTS.map(([, n]) => n);
   const order = [
@@ -651,6 +669,7 @@ function report(result) {
     'JSON.stringify',
     '  of a fresh parse',
     PREPARE,
+    MERGE,
     REFUSED,
     ...empties,
     EXPORT,

@@ -20,6 +20,8 @@ interface BenchRecord {
   loadParse?: number;
   /** The journal under other ids: a backup whose restore the review refuses. */
   refused?: string;
+  /** The journal with 100 new entries first: the text a merge of them is reviewed on. */
+  merged?: string;
   exported?: { kind: string; text: string };
 }
 

@@ -112,7 +112,7 @@ export function handleTransfer(code: string): Result {
       let review: RestoreReview | undefined;
       try {
         if (typeof text !== 'string' || typeof backup?.prepare !== 'function') throw new Error('invalid');
-        review = backup.prepare(store.state, text, journalLength(store.state.events), keptEntryText);
+        review = backup.prepare(store.state, text, journalLength(store.state.events), keptEntryText, store.snapshot);
         // A backup restored whole is its own text, unchanged; a merge adds to the journal it was reviewed on.
         if (review.full) restoredFrom(review.next, text);
         else reviewedOn.set(review.next, store.state.events);

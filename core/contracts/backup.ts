@@ -24,7 +24,14 @@ export interface BackupModule {
   /**
    * Checks a backup's text against the device document and returns the review.
    * `deviceEvents`: the length of JSON.stringify(device.events), when the caller knows it;
-   * `keptText`: a device entry's JSON text, when the caller keeps it.
+   * `keptText`: a device entry's JSON text, when the caller keeps it;
+   * `stored`: the text the device document was stored as, when the caller holds it.
    */
-  prepare(device: StateDoc, text: string, deviceEvents?: number, keptText?: (entry: object) => string | undefined): RestoreReview;
+  prepare(
+    device: StateDoc,
+    text: string,
+    deviceEvents?: number,
+    keptText?: (entry: object) => string | undefined,
+    stored?: string,
+  ): RestoreReview;
 }
