@@ -1355,6 +1355,87 @@ describe('prepare', () => {
     });
   });
 
+  describe('the review by kept texts and the stored text, against the whole parse', () => {
+    // A backup made from the device's own journal, then changed: fields, entries added,
+    // removed, moved and repeated, the text laid out or spelled with escapes, or left as
+    // the stored text itself. The device may itself repeat an id, or have been read from a
+    // stored text with more in it than its document.
+    const change = fc.record({
+      how: fc.constantFrom('field', 'odd field', 'add', 'remove', 'move', 'repeat', 'repeat changed', 'a goal changed'),
+      at: fc.nat(),
+      value: fc.constantFrom<unknown>('changed', '', 0, 3, -2, 'x'.repeat(1001), null, '24:00', '2025-02-29', true),
+    });
+    const cases = fc.tuple(
+      documents,
+      fc.array(change, { maxLength: 6 }),
+      fc.constantFrom('compact', 'laid out', 'escaped', 'spaces between entries', 'the stored text'),
+      fc.constantFrom('as generated', 'a repeated id', 'a field left out of its stored text', 'stored laid out'),
+    );
+    const FIELDS = ['note', 'time', 'day', 'mood', 'qty', 'kind', 'track', 'id', 'stray'];
+
+    function made([generated, changes, spelled, held]: [Doc, { how: string; at: number; value: unknown }[], string, string]) {
+      const device = JSON.parse(JSON.stringify(generated)) as StateDoc;
+      device.trusted = '+4412345';
+      if (held === 'a repeated id' && device.events.length > 0) device.events = [...device.events, { ...device.events[0]!, note: 'again' }];
+      let stored = JSON.stringify(device);
+      // The page drops a top-level field it does not know when it reads the stored text.
+      if (held === 'a field left out of its stored text') stored = `${stored.slice(0, -1)},"later":1}`;
+      if (held === 'stored laid out') stored = JSON.stringify(device, null, 1);
+      const backup = JSON.parse(JSON.stringify(device)) as Doc;
+      const list: Doc[] = backup.events;
+      for (const { how, at, value } of changes) {
+        const k = list.length ? at % list.length : 0;
+        const e = list[k];
+        if (how === 'add')
+          list.splice(k, 0, { id: `n${at}`, track: 'cig', day: '2025-03-01', time: '10:00', kind: 'note', note: String(value) });
+        else if (!e) continue;
+        else if (how === 'field') e.note = typeof value === 'string' ? value : `${e.note ?? ''}!`;
+        else if (how === 'odd field') e[FIELDS[at % FIELDS.length]!] = value;
+        else if (how === 'remove') list.splice(k, 1);
+        else if (how === 'move') list.splice((at >> 3) % list.length, 0, ...list.splice(k, 1));
+        else if (how === 'repeat') list.splice((at >> 3) % list.length, 0, { ...e });
+        else if (how === 'repeat changed') list.push({ ...e, note: 'twice' });
+        else if (how === 'a goal changed') backup.tracks[at % backup.tracks.length].motive = String(value);
+      }
+      let text = JSON.stringify(backup);
+      if (spelled === 'laid out') text = JSON.stringify(backup, null, 2);
+      if (spelled === 'escaped') text = text.replaceAll('"note":"a', '"note":"\\u0061').replace('"id":"e', '"id":"\\u0065');
+      if (spelled === 'spaces between entries') text = text.replaceAll('},{"id"', '} , {"id"');
+      if (spelled === 'the stored text') text = stored;
+      return { device, stored, text };
+    }
+
+    test('refuse the same backups, and count and merge the rest the same', () => {
+      fc.assert(
+        fc.property(cases, (c) => {
+          const { device, stored, text: backupText } = made(c);
+          const before = JSON.stringify(device);
+          const whole = outcome(() => prepare(device, backupText));
+          const listed = JSON.stringify(device.events).length;
+          expect(outcome(() => prepare(device, backupText, listed, keptAll, stored))).toEqual(whole);
+          expect(outcome(() => prepare(device, backupText, undefined, keptSome, stored))).toEqual(whole);
+          expect(outcome(() => prepare(device, backupText, listed, undefined, stored))).toEqual(whole);
+          expect(JSON.stringify(device)).toBe(before);
+        }),
+        { numRuns: 600 },
+      );
+    });
+
+    test('a backup that is the stored text is known without parsing it', () => {
+      const dev = device();
+      const stored = JSON.stringify(dev);
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        const review = prepare(dev, stored, JSON.stringify(dev.events).length, keptAll, stored);
+        expect(review).toMatchObject({ full: false, added: 0, goals: 0, duplicates: dev.events.length, conflicts: 0, skippedGoals: 0 });
+        expect(review.next).toEqual(dev);
+        expect(parse).not.toHaveBeenCalled();
+      } finally {
+        parse.mockRestore();
+      }
+    });
+  });
+
   describe('the size limit, counted without writing the merged document out', () => {
     // A device of one goal whose journal holds one long note, sized so that the merged
     // document's text is `over` characters past the limit, and a backup adding one entry.

@@ -827,16 +827,28 @@ function deviceListed(device: StateDoc, deviceEvents: number | undefined): numbe
 /**
  * The review of a backup that is the device's stored text, when that text is the compact
  * text of the device's document (as the page writes it): every entry is a duplicate and
- * nothing is added. The document came from that text, so the check of the document itself
- * refuses what the check of the text's parse would (a journal stored by another version,
- * repeated ids); a stored text with more in it than the document (a top-level field the
- * page left out, spacing) is left to the review of its text. Undefined then.
+ * nothing is added. As for an entry of a backup that is the kept text of the device's
+ * entry (`takeKept`), the device's entries are taken as the device holds them, not checked
+ * field by field; what they say of one another is checked as the review of the text would
+ * (an id twice, a use on a use-free day, a tick twice, a goal the document lacks). A stored
+ * text with more in it than the document (a top-level field the page left out when it read
+ * it, spacing) is left to the review of its text: undefined then.
  */
 function reviewOfOwn(device: StateDoc, text: string, deviceEvents: number | undefined): RestoreReview | undefined {
   const head = JSON.stringify({ ...device, events: [] }).length;
-  if (head - 2 + deviceListed(device, deviceEvents) + 2 !== text.length) return undefined;
+  if (head + deviceListed(device, deviceEvents) !== text.length) return undefined;
   try {
-    checkDocument(device);
+    const c = checkHead(record(device, DOC_FIELDS, DOC_REQUIRED), undefined);
+    const ids = c.ids!;
+    for (const e of device.events) {
+      const care = c.goals.get(e.track);
+      check(care !== undefined && !ids.has(e.id));
+      ids.add(e.id);
+      if (e.kind === 'use') check(!care);
+      if (e.kind === 'slip' || e.kind === 'care') check(care === true);
+      countStatus(c, e);
+      countTick(c, e);
+    }
   } catch {
     fail();
   } finally {
