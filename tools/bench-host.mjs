@@ -9,6 +9,8 @@
 //     worker saw its transaction complete;
 //   - a checkpoint of the whole text, written in the worker, and the longest frame on the
 //     page's thread while it was written;
+//   - a whole text written in place of a small journal (as "Confirm and save" of a whole
+//     restore hands it over), from the call to its change stored;
 //   - start-up decryption (the checkpoint alone, and with a log of 1,000 changes), the
 //     whole opening of the store, and the journal's text taken in on the page's thread;
 //   - start-up from the navigation to the end of home's first frame, and when the page's
@@ -172,6 +174,30 @@ function pressTimed() {
 }
 
 /**
+ * Puts a small journal in place, then times writing `text` whole in its place, from the
+ * call to its change stored; null when either was refused or nothing was stored.
+ */
+function wholeWriteTimed(text) {
+  const small = JSON.stringify({ ...JSON.parse(text), events: [] });
+  if (!window.Device.write(small)) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const before = performance.getEntriesByName('zelvan:stored', 'mark').at(-1)?.startTime ?? -1;
+      const t0 = performance.now();
+      if (!window.Device.write(text)) return resolve(null);
+      const given = t0 + 30_000;
+      const wait = () => {
+        const mark = performance.getEntriesByName('zelvan:stored', 'mark').at(-1);
+        if (mark && mark.startTime > before) resolve(mark.startTime - t0);
+        else if (performance.now() > given) resolve(null);
+        else setTimeout(wait, 5);
+      };
+      wait();
+    }, 500);
+  });
+}
+
+/**
  * Writes a change of about `chars` characters of the same length (the newest entries in
  * the reverse order), which sets a checkpoint going; meanwhile a message is passed to and
  * fro on the page's thread, and the longest wait for it is the longest the thread was held.
@@ -229,7 +255,7 @@ async function benchOne(browser, text, runs) {
   const server = await serveDir(WEB_DIR);
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', timezoneId: TIME_ZONE });
   await context.addInitScript(watchFirstFrame);
-  /** @type {Record<'frame' | 'work' | 'floor' | 'stored' | 'storedFromWrite' | 'write' | 'checkpoint' | 'longest' | 'decrypt' | 'decryptLog' | 'replayed' | 'open' | 'openLog' | 'receive' | 'firstFrame' | 'firstFrameLog' | 'opened' | 'scriptsIn' | 'parse' | 'stringify', (number | undefined)[]>} */
+  /** @type {Record<'frame' | 'work' | 'floor' | 'stored' | 'storedFromWrite' | 'write' | 'checkpoint' | 'longest' | 'decrypt' | 'decryptLog' | 'replayed' | 'open' | 'openLog' | 'receive' | 'firstFrame' | 'firstFrameLog' | 'opened' | 'scriptsIn' | 'parse' | 'stringify' | 'whole', (number | undefined)[]>} */
   const samples = {
     frame: [],
     work: [],
@@ -251,6 +277,7 @@ async function benchOne(browser, text, runs) {
     scriptsIn: [],
     parse: [],
     stringify: [],
+    whole: [],
   };
   const notes = new Set();
   try {
@@ -263,6 +290,18 @@ async function benchOne(browser, text, runs) {
     // journal (the small run's) stays one record of the log, which the start-ups replay.
     if (text.length > CHECKPOINT_CHARS) await untilCheckpointed(page);
     progress('stored and checkpointed');
+    // A whole new text in place of a small journal, as "Confirm and save" of a whole
+    // restore onto a fresh device hands it over, to its change stored.
+    for (let run = 0; run < runs; run++) {
+      const stored = await page.evaluate(wholeWriteTimed, text);
+      if (stored === null) {
+        notes.add('a whole text was refused or not stored');
+        break;
+      }
+      samples.whole.push(stored);
+      await idle(page);
+    }
+    if (text.length > CHECKPOINT_CHARS) await untilCheckpointed(page);
     for (let run = 0; run < runs; run++) {
       page = await crashAndReopen(context, page, server.origin);
       progress('reopened');
@@ -353,6 +392,7 @@ export function reportHost(results) {
       ["  from the page's write to its change stored", med.storedFromWrite, med.stringify, 'stringify'],
       ['  the write: finding the change and handing it over', med.write, med.stringify, 'stringify'],
       ['checkpoint of the whole text, in the worker', med.checkpoint, med.stringify, 'stringify'],
+      ['a whole text in place of a small journal, to its change stored', med.whole, med.stringify, 'stringify'],
       ["  longest the page's thread was held meanwhile", med.longest, undefined, ''],
       ['start-up decryption: the checkpoint', med.decrypt, med.parse, 'parse'],
       [`start-up decryption: with ${med.replayed ?? '—'} changes in the log`, med.decryptLog, med.parse, 'parse'],

@@ -688,16 +688,19 @@ function glance(events: readonly Entry[], id: string, today: DayKey, now: number
     const e = events[i];
     if (typeof e !== 'object' || e === null || e.track !== id) continue;
     const day = e.day;
-    const recent = String(day) >= first;
+    const recent = (typeof day === 'string' ? day : String(day)) >= first;
     if (recent && typeof day === 'string' && day <= today) week.push(e);
-    if (isListed(e.kind)) {
+    // The pass runs once, before the code is warm: the kinds `isListed` takes are compared in line.
+    const kind = e.kind;
+    const use = kind === 'use' || kind === 'slip';
+    if (use || kind === 'urge' || kind === 'note' || kind === 'clear' || kind === 'care' || kind === 'aid') {
       count++;
       if (recent) {
         ahead++;
         top.offer(e);
       }
     }
-    if (!countsAsUse(e)) continue;
+    if (!use || !countsAsUse(e)) continue;
     if (recent || (typeof e.at === 'number' && Number.isFinite(e.at))) take(e, momentOf(e), i);
     else if (typeof day === 'string' && day >= lastDay) {
       if (day > lastDay) {
