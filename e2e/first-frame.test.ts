@@ -163,13 +163,21 @@ test.describe('home drawn first from the newest week', () => {
     expect(since).toBe('February 17 · 18:15');
   });
 
-  test('a press before the full view is built finds it built, and the page filled', async ({ page }) => {
+  test('a press before the full view is built is carried by the first view, and the page filled after it', async ({ page }) => {
     await open(page, journals[0]!);
     await expect(page.locator('.pending')).toHaveCount(3);
     const before = Number(await page.locator('.ring-count').textContent());
+    const rows = await page.locator('.entries > *').count();
     await page.locator('[data-action="quick"]').click();
-    await expect(page.locator('.pending')).toHaveCount(0);
     await expect(page.locator('.ring-count')).toHaveText(String(before + 1));
+    await expect(page.locator('.entries > *')).toHaveCount(rows);
+    await page.clock.runFor(500);
+    await expect(page.locator('.pending')).toHaveCount(0);
+    const filled = await drawn(page);
+    await page.locator('[data-action="tab:journal"]').click();
+    await page.locator('[data-action="tab:home"]').click();
+    await expect(page.locator('.page-home')).toBeVisible();
+    expect((await drawn(page)).replace('<h1 tabindex="-1">', '<h1>')).toBe(filled);
   });
 
   for (const fa of [false, true]) {

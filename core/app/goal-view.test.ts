@@ -826,6 +826,89 @@ describe('a first view from the newest week', () => {
     expect(given).toBeGreaterThan(30);
   });
 
+  test('is carried across saves, deletions and Undo until its full view is built, which is then carried too', () => {
+    let carried = 0;
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(entryArb, fc.boolean()).map(([e, bare]) => (bare ? { ...e, at: undefined } : e)),
+          { maxLength: 40 },
+        ),
+        fc.array(stepArb, { maxLength: 12 }),
+        fc.integer({ min: 1, max: 3000 }),
+        (mine, plan, chunk) => {
+          forget();
+          let events: JournalEvent[] = [...mine, ...padding];
+          drawFromWeek();
+          const early = goalView(events, 'cig', TODAY, NOON);
+          firstDrawn();
+          if (!fromWeek(early)) return;
+          let undo: { events: JournalEvent[]; inverse: JournalEdit; back: unknown } | undefined;
+          for (const step of plan) {
+            if (step.op === 'save') {
+              const target = step.edit && events.length ? events[step.pick % events.length] : undefined;
+              const entry = { ...step.entry, ...(target ? { id: target.id, track: target.track } : {}) };
+              const placed = placing(events, entry, target);
+              if (!placed) continue;
+              const after = applyJournal(events, placed.journal)!;
+              undo = { events, inverse: invertJournal(placed.journal), back: carryEdit(events, after, placed.journal) };
+              events = after;
+            } else if (step.op === 'delete') {
+              const gone = events[step.pick % events.length]!;
+              const edit = { drop: [{ entry: gone, at: events.indexOf(gone) }], put: [] };
+              const after = applyJournal(events, edit)!;
+              undo = { events, inverse: invertJournal(edit), back: carryEdit(events, after, edit) };
+              events = after;
+            } else if (step.op === 'undo' && undo) {
+              carryEdit(events, undo.events, undo.inverse, undo.back);
+              events = undo.events;
+              undo = undefined;
+            } else if (step.op === 'ahead') {
+              buildFirst(chunk, () => false);
+            } else continue;
+            // What a drawing reads of the goal, before the full view is built.
+            const view = goalView(events, 'cig', TODAY, NOON);
+            if (fromWeek(view)) carried++;
+            const listed = events.filter((e) => e.track === 'cig' && ['use', 'slip', 'clear', 'urge', 'note', 'care'].includes(e.kind));
+            expect(view.count).toBe(listed.length);
+            expect(view.days()).toEqual(Tallo.days(events, 'cig', TODAY, 7));
+            const week = events.filter((e) => e.track === 'cig' && e.day >= '2026-03-04' && e.day <= TODAY);
+            expect(view.week).toHaveLength(week.length);
+            view.week.forEach((e, i) => expect(e).toBe(week[i]));
+            const want = fullNewest(events, 'cig', FIRST_ROWS);
+            view.newest(FIRST_ROWS)!.forEach((e, i) => expect(e).toBe(want[i]));
+            expect(view.lastUse(NOON)).toBe(Elapsed.origin(events, { id: 'cig' }, NOON)?.at);
+            expect(view.lastUsed(NOON)?.entry).toBe(firstUseAt(events, 'cig', view.lastUse(NOON)));
+          }
+          // The full view, built over the first list and carried over every edit since, is the journal's.
+          while (buildFirst(chunk, () => false) === false);
+          check(events, NOON);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    expect(carried).toBeGreaterThan(50);
+  }, 120_000);
+
+  test('a use saved first at the moment of the latest use is the one the clock names, before and after the full view', () => {
+    const use = (id: string, at: number) =>
+      ({ id, track: 'cig', kind: 'use', qty: 1, day: TODAY, time: '10:00', at, note: '' }) as unknown as JournalEvent;
+    const older = use('u1', NOON - 3600_000);
+    const events = [use('u0', NOON - 7200_000), older, use('n', NOON - 9000_000), ...padding];
+    drawFromWeek();
+    expect(fromWeek(goalView(events, 'cig', TODAY, NOON))).toBe(true);
+    firstDrawn();
+    const same = use('u2', NOON - 3600_000);
+    const edit = { drop: [], put: [{ entry: same, at: 0 }] };
+    const after = applyJournal(events, edit)!;
+    carryEdit(events, after, edit);
+    const view = goalView(after, 'cig', TODAY, NOON);
+    expect(fromWeek(view)).toBe(true);
+    expect(view.lastUsed(NOON)?.entry).toBe(same);
+    while (buildFirst(500, () => false) === false);
+    expect(goalView(after, 'cig', TODAY, NOON).lastUsed(NOON)?.entry).toBe(same);
+  });
+
   test('is not given for a short journal, nor when the week holds fewer entries than home lists while older ones exist', () => {
     const old = (n: number) => ({ id: `o${n}`, track: 'cig', kind: 'note', day: '2025-10-01', time: '08:00', note: '' }) as JournalEvent;
     const week = (n: number) => ({ id: `w${n}`, track: 'cig', kind: 'note', day: TODAY, time: '09:00', note: '' }) as JournalEvent;

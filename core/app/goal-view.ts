@@ -568,34 +568,49 @@ export const FIRST_ROWS = 3;
  * latest use, each exactly what the full view gives. Everything else, and any figure
  * this pass cannot be sure of, is read from the full view, which its building finishes
  * at once when it is asked for before its slices are done.
+ *
+ * Until then it is carried across saves as the full view is (`carry`), for edits that put
+ * entries first and take any out, so a press right after the first frame waits for no
+ * pass; the full view, built over the list the first view was made from, is carried
+ * over the same edits when it is done.
  */
 class FirstView implements GoalView {
   private rows: DayRow[] | undefined;
   private whole: View | undefined;
+  /** The edits carried since the light pass, which the full view is carried over once built. */
+  private readonly queued: { after: readonly Entry[]; journal: JournalEdit }[] = [];
 
   constructor(
-    readonly events: readonly Entry[],
+    public events: readonly Entry[],
     readonly id: string,
     readonly today: DayKey,
     readonly built: number,
-    readonly week: readonly JournalEvent[],
-    /** The goal's listed entries from the week's first day on, newest first (at most KEPT). */
-    private readonly top: readonly JournalEvent[],
-    /** How many listed entries the pass took into `top` before cutting it. */
-    private readonly ahead: number,
-    readonly count: number,
-    private readonly past: Use | undefined,
-    private readonly future: readonly Use[],
+    /** The first day of the week: an entry dated from it on (a later day included) is one the pass took in. */
+    private readonly first: DayKey,
+    readonly week: JournalEvent[],
+    /** The goal's newest listed entries from the week's first day on, newest first (at most KEPT). */
+    private readonly top: Newest,
+    public count: number,
+    private past: Use | undefined,
+    private readonly future: Use[],
     readonly building: Building,
   ) {}
 
-  /** The full view: its building finished now if its slices are not done. */
+  /** The full view: its building finished now if its slices are not done, and carried over the edits since. */
   full(): View {
     if (!this.whole) {
-      this.building.step(this.events.length, () => false);
-      this.whole = this.building.view;
+      this.building.step(this.building.events.length, () => false);
+      let view = this.building.view;
+      for (const { after, journal } of this.queued) {
+        if (!carryView(view, after, journal, undefined)) {
+          view = build(this.events, this.id, this.today, Math.max(Date.now(), this.built));
+          break;
+        }
+      }
+      this.whole = view;
+      this.queued.length = 0;
       if (first === this) first = undefined;
-      if (views.get(this.id)?.events !== this.events) views.set(this.id, this.whole);
+      views.set(this.id, view);
     }
     return this.whole;
   }
@@ -605,6 +620,58 @@ class FirstView implements GoalView {
     return this.whole !== undefined;
   }
 
+  /** Whether an entry is one the light pass takes in: dated from the week's first day on. */
+  private taken(e: JournalEvent): boolean {
+    const day = e.day;
+    return (typeof day === 'string' ? day : String(day)) >= this.first;
+  }
+
+  /**
+   * Follows the journal from its list to `after` by `journal`: true when it could (every
+   * entry put in stands first, and no kept latest use was taken out), false when the full
+   * view must be built instead.
+   */
+  carry(after: readonly Entry[], journal: JournalEdit): boolean {
+    const id = this.id;
+    if (journal.drop.length + journal.put.length > MOST_CARRIED) return false;
+    const front = atFront(journal);
+    if (journal.put.slice(front).some(({ entry }) => entry && entry.track === id)) return false;
+    const puts = journal.put.slice(0, front).filter(({ entry }) => entry && entry.track === id);
+    for (const { entry: e } of journal.drop) {
+      if (!e || e.track !== id) continue;
+      if (this.past?.entry === e) return false;
+      const w = this.week.indexOf(e);
+      if (w >= 0) this.week.splice(w, 1);
+      if (isListed(e.kind)) {
+        this.count--;
+        const t = this.top.list.indexOf(e);
+        if (t >= 0) this.top.list.splice(t, 1);
+      }
+      const f = this.future.findIndex((u) => u.entry === e);
+      if (f >= 0) this.future.splice(f, 1);
+    }
+    // The last put in first, so that each stands before the ones after it.
+    for (let i = puts.length - 1; i >= 0; i--) {
+      const e = puts[i]!.entry;
+      const day = e.day;
+      if (typeof day === 'string' && this.taken(e) && day <= this.today) this.week.unshift(e);
+      if (isListed(e.kind)) {
+        this.count++;
+        if (this.taken(e)) this.top.offerFirst(e);
+      }
+      if (!countsAsUse(e)) continue;
+      const at = momentOf(e);
+      if (Number.isNaN(at)) continue;
+      // Put first, it is the latest of equal moments.
+      if (at > this.built) this.future.unshift({ entry: e, at });
+      else if (this.past === undefined || at >= this.past.at) this.past = { entry: e, at };
+    }
+    this.rows = undefined;
+    this.events = after;
+    this.queued.push({ after, journal });
+    return true;
+  }
+
   days(): DayRow[] {
     this.rows ??= Tallo.days(this.week, this.id, this.today, 7);
     return this.rows.map((r) => ({ ...r }));
@@ -612,8 +679,9 @@ class FirstView implements GoalView {
 
   newest(n: number): readonly JournalEvent[] | undefined {
     const want = Math.min(this.count, Math.max(0, n));
-    // Every entry left out of `top` is dated before each one in it.
-    if (n <= KEPT && (want <= this.ahead || this.ahead === this.count)) return this.top.slice(0, want);
+    // Every entry left out of `top` is dated before each one in it, or was cut as older.
+    const top = this.top.list;
+    if (n <= KEPT && (want <= top.length || top.length === this.count)) return top.slice(0, want);
     return this.full().newest(n);
   }
 
@@ -672,7 +740,6 @@ function glance(events: readonly Entry[], id: string, today: DayKey, now: number
   if (first === undefined) return undefined;
   const week: JournalEvent[] = [];
   const top = new Newest(KEPT);
-  let ahead = 0;
   let count = 0;
   let past: (Use & { index: number }) | undefined;
   const future: (Use & { index: number })[] = [];
@@ -695,10 +762,7 @@ function glance(events: readonly Entry[], id: string, today: DayKey, now: number
     const use = kind === 'use' || kind === 'slip';
     if (use || kind === 'urge' || kind === 'note' || kind === 'clear' || kind === 'care' || kind === 'aid') {
       count++;
-      if (recent) {
-        ahead++;
-        top.offer(e);
-      }
+      if (recent) top.offer(e);
     }
     if (!use || !countsAsUse(e)) continue;
     if (recent || (typeof e.at === 'number' && Number.isFinite(e.at))) take(e, momentOf(e), i);
@@ -710,7 +774,7 @@ function glance(events: readonly Entry[], id: string, today: DayKey, now: number
       lastDays.push({ e, index: i });
     }
   }
-  if (ahead < Math.min(FIRST_ROWS, count)) return undefined;
+  if (top.list.length < Math.min(FIRST_ROWS, count)) return undefined;
   if (lastDays.length > 0) {
     // A day that does not read as a day hides whether an earlier one holds the latest use.
     let read = false;
@@ -725,7 +789,7 @@ function glance(events: readonly Entry[], id: string, today: DayKey, now: number
   future.sort((a, b) => a.index - b.index);
   const latest = past ? { entry: past.entry, at: past.at } : undefined;
   const later = future.map(({ entry, at }) => ({ entry, at }));
-  return new FirstView(events, id, today, now, week, top.list, ahead, count, latest, later, new Building(events, id, today, now));
+  return new FirstView(events, id, today, now, first, week, top, count, latest, later, new Building(events, id, today, now));
 }
 
 /** A journal this long or longer is first drawn from its newest week; a shorter one is built whole in a millisecond. */
@@ -745,12 +809,15 @@ export function drawFromWeek(): void {
   firstNext = true;
 }
 
-/** Whether the drawing `drawFromWeek` was for was handed a first view. */
+/** Whether a first view was handed out since the last drawing ended. */
 let handedFirst = false;
 
-/** Ends the drawing `drawFromWeek` was for: true when it was drawn from a first view (home's placeholders among it). */
+/**
+ * Ends a drawing (and the one `drawFromWeek` was for): true when it was drawn from a first
+ * view whose full view is still to build (home's placeholders among it).
+ */
 export function firstDrawn(): boolean {
-  const handed = handedFirst;
+  const handed = handedFirst && first !== undefined && !first.done;
   firstNext = false;
   handedFirst = false;
   return handed;
@@ -789,8 +856,8 @@ export function goalView(events: readonly Entry[], id: string, today: DayKey, no
   const kept = views.get(id);
   if (kept && kept.events === events && kept.today === today && now >= kept.built && kept.whole()) return kept;
   const begun = first;
+  // Until its full view is built, a first view answers every drawing and press of its list.
   if (begun && begun.events === events && begun.id === id && begun.today === today && now >= begun.built) {
-    if (!firstNext) return begun.full();
     handedFirst = true;
     return begun;
   }
@@ -832,48 +899,64 @@ const MOST_CARRIED = 2000;
  */
 export function carryEdit(before: readonly Entry[], after: readonly Entry[], journal: JournalEdit, back?: unknown): unknown {
   const out = new WayBack();
-  // A first view whose full view is not built describes the list no more.
-  if (first?.events === before) first = undefined;
+  // A first view whose full view is not built follows the edit, or is let go of.
+  if (first?.events === before && !first.carry(after, journal)) first = undefined;
   if (journal.drop.length + journal.put.length > MOST_CARRIED) {
     views.clear();
     return out;
   }
   const kept = back instanceof WayBack ? back : undefined;
-  // The entries put in one after another from the front go before all others.
-  let front = 0;
-  while (front < journal.put.length && journal.put[front]!.at === front) front++;
-  const atFront = new Set(journal.put.slice(0, front).map((p) => p.entry));
   for (const [id, view] of views) {
-    if (view.events !== before) {
-      views.delete(id);
-      continue;
-    }
-    const places = kept?.spots.get(view);
-    const puts = journal.put.filter(({ entry }) => entry && entry.track === id);
-    const spotted = puts.length > 0 && places !== undefined && puts.every(({ entry }) => places.has(entry));
-    if (!spotted && puts.some(({ entry }) => !atFront.has(entry))) {
-      views.delete(id);
-      continue;
-    }
-    const changed: DayKey[] = [];
-    for (const { entry } of journal.drop) if (entry && entry.track === id) changed.push(entry.day);
-    for (const { entry } of puts) changed.push(entry.day);
-    view.remember(changed);
-    view.events = after;
-    const spots = new Map<JournalEvent, Spot>();
-    for (const { entry } of journal.drop) if (entry && entry.track === id) spots.set(entry, view.drop(entry));
-    out.spots.set(view, spots);
-    // Back in the reverse order of their drops, each into the lists as its drop left them.
-    for (let i = puts.length - 1; i >= 0; i--) {
-      const e = puts[i]!.entry;
-      if (spotted) view.putBack(e, places.get(e)!);
-      else {
-        view.add(e, true);
-        view.addRecent(e, true);
-      }
-    }
+    const spots = view.events === before ? carryView(view, after, journal, kept?.spots.get(view)) : undefined;
+    if (spots) out.spots.set(view, spots);
+    else views.delete(id);
   }
   return out;
+}
+
+/** How many of the edit's entries are put in one after another from the front: they go before all others. */
+function atFront(journal: JournalEdit): number {
+  let front = 0;
+  while (front < journal.put.length && journal.put[front]!.at === front) front++;
+  return front;
+}
+
+/**
+ * Carries one view over `journal` to the list `after`: the entries taken out are let go
+ * of, those put in at the front taken in first, those put back elsewhere taken back at the
+ * places `places` kept for them. Gives where the entries taken out stood, for the way
+ * back; undefined, having changed nothing, when the view cannot be carried so (it is then
+ * built afresh when read).
+ */
+function carryView(
+  view: View,
+  after: readonly Entry[],
+  journal: JournalEdit,
+  places: Map<JournalEvent, Spot> | undefined,
+): Map<JournalEvent, Spot> | undefined {
+  if (journal.drop.length + journal.put.length > MOST_CARRIED) return undefined;
+  const id = view.id;
+  const front = new Set(journal.put.slice(0, atFront(journal)).map((p) => p.entry));
+  const puts = journal.put.filter(({ entry }) => entry && entry.track === id);
+  const spotted = puts.length > 0 && places !== undefined && puts.every(({ entry }) => places.has(entry));
+  if (!spotted && puts.some(({ entry }) => !front.has(entry))) return undefined;
+  const changed: DayKey[] = [];
+  for (const { entry } of journal.drop) if (entry && entry.track === id) changed.push(entry.day);
+  for (const { entry } of puts) changed.push(entry.day);
+  view.remember(changed);
+  view.events = after;
+  const spots = new Map<JournalEvent, Spot>();
+  for (const { entry } of journal.drop) if (entry && entry.track === id) spots.set(entry, view.drop(entry));
+  // Back in the reverse order of their drops, each into the lists as its drop left them.
+  for (let i = puts.length - 1; i >= 0; i--) {
+    const e = puts[i]!.entry;
+    if (spotted) view.putBack(e, places.get(e)!);
+    else {
+      view.add(e, true);
+      view.addRecent(e, true);
+    }
+  }
+  return spots;
 }
 
 /**

@@ -168,13 +168,24 @@ export function render(reset = false): void {
  * After a drawing from the newest week, builds the goal's full view a few milliseconds at
  * a time and draws the page again from it, which fills home's placeholders.
  */
+let finishing = false;
+
 function finishLater(): void {
+  if (finishing) return;
+  finishing = true;
   const step = (): void => {
-    if (store.loadFailed) return;
+    if (store.loadFailed) {
+      finishing = false;
+      return;
+    }
     const started = performance.now();
-    // Built now or already (a press read it first), the page is drawn from it again.
-    if (buildFirst(2000, () => performance.now() - started < STEP_MS) === false) setTimeout(step, 0);
-    else if (ui.page === 'home') render();
+    if (buildFirst(2000, () => performance.now() - started < STEP_MS) === false) {
+      setTimeout(step, 0);
+      return;
+    }
+    // Built now or already (a reader asked for it first), the page is drawn from it again.
+    finishing = false;
+    if (ui.page === 'home') render();
     else buildLater();
   };
   setTimeout(step, 0);
