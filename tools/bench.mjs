@@ -150,7 +150,8 @@ function reviewTimed(which) {
   const bench = window.__bench;
   const device = window.Device;
   let text = bench.consume;
-  if (which === 'self') text = bench.text;
+  // A backup of the journal as the host holds it now (the presses before changed it).
+  if (which === 'self') text = bench.held();
   if (which === 'refused') {
     if (!bench.refused) {
       const d = JSON.parse(bench.text);

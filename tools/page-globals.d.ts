@@ -23,6 +23,8 @@ interface BenchRecord {
   /** The journal with 100 new entries first: the text a merge of them is reviewed on. */
   merged?: string;
   exported?: { kind: string; text: string };
+  /** The text the host holds now: the last whole text with the changes handed over since. */
+  held: () => string;
 }
 
 declare global {

@@ -134,6 +134,15 @@ export function installHost(options) {
     doc: undefined,
   };
   Object.defineProperty(window, '__bench', { value: bench, configurable: false, writable: false });
+  // The text the host holds: the last whole text and the changes handed over since, put
+  // together only when asked for (a backup of the journal as it stands).
+  let held = options.read;
+  const changes = [];
+  bench.held = () => {
+    for (const [from, to, insert] of changes) held = held.slice(0, from) + insert + held.slice(to);
+    changes.length = 0;
+    return held;
+  };
   const noop = () => {};
   const device = {
     read: () => {
@@ -148,6 +157,8 @@ export function installHost(options) {
       // do that copy now, so that a press pays for it as it would on the phone.
       s.charCodeAt(s.length >> 1);
       bench.lastWrite = s.length;
+      held = s;
+      changes.length = 0;
       return true;
     },
     // A host that takes a save as its change reads only the change's characters.
@@ -156,6 +167,7 @@ export function installHost(options) {
       const s = String(insert);
       if (s.length) s.charCodeAt(s.length >> 1);
       bench.lastWrite = length;
+      changes.push([from, to, s]);
       return true;
     },
     language: noop,
