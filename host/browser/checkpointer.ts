@@ -6,7 +6,10 @@
 // while one is written count towards the next, so a checkpoint is never followed at
 // once by another for what it already holds. A refused checkpoint (a full disk) costs
 // nothing of the journal, whose log still holds every change: it is reported, and tried
-// again after a wait that doubles, not at every change.
+// again after a wait that doubles, not at every change. The log lane writes a change
+// that replaces most of the text as a checkpoint of its own (see `covered`); it and the
+// checkpoints written here take turns (`exclusive`), so that neither puts an older text
+// in place of a newer one.
 import { sealCheckpoint } from './records';
 import { CHECKPOINT, JOURNAL_V1, type Vault } from './vault';
 
@@ -41,6 +44,10 @@ export class Checkpointer {
   /** Records and characters of changes in the log since the stored checkpoint. */
   private records = 0;
   private chars = 0;
+  /** Records and characters of every change taken, never reset: where a change stood in the log. */
+  private total = { records: 0, chars: 0 };
+  /** The checkpoint written now, here or by the lane; the next waits for it. */
+  private turn: Promise<unknown> = Promise.resolve();
   /** What the checkpoint being written covers of them. */
   private covering = { records: 0, chars: 0 };
   private queued = false;
@@ -72,15 +79,42 @@ export class Checkpointer {
     }
   }
 
-  /** A change taken into the log. */
-  took(chars: number): void {
+  /** A change taken into the log; answers where it stands (for `covered`). */
+  took(chars: number): { records: number; chars: number } {
     this.records++;
     this.chars += chars;
+    this.total = { records: this.total.records + 1, chars: this.total.chars + chars };
     if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
     this.idleTimer = setTimeout(() => {
       this.idleTimer = undefined;
       if (this.uncovered().records >= this.options.idleRecords) this.queue();
     }, this.options.idleMs);
+    return this.total;
+  }
+
+  /** Runs `write` once no other checkpoint is being written, and keeps the next waiting until it is done. */
+  exclusive<T>(write: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(write);
+    this.turn = run.catch(() => {});
+    return run;
+  }
+
+  /**
+   * A checkpoint up to `seq` is stored by the lane, standing for the change taken at
+   * `at` (what `took` answered for it): only what came after it is left to count.
+   */
+  covered(seq: number, at: { records: number; chars: number }): void {
+    if (seq <= this.storedSeq) return;
+    this.storedSeq = seq;
+    this.records = this.total.records - at.records;
+    this.chars = this.total.chars - at.chars;
+    if (this.refusedNow) {
+      this.refusedNow = false;
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+      this.delay = this.options.retryMs;
+      this.host.mended();
+    }
   }
 
   /** Queues a checkpoint when the log is past its limits. */
@@ -109,10 +143,15 @@ export class Checkpointer {
   }
 
   /** The text as of the last change taken, sealed and put in place of the checkpoint. */
-  private async write(): Promise<void> {
+  private write(): Promise<void> {
+    return this.exclusive(() => this.writeNow());
+  }
+
+  private async writeNow(): Promise<void> {
     const started = performance.now();
     const { seq, text, journal, key } = this.host.snapshot();
-    if (seq === this.storedSeq) return;
+    // The lane may have stored a checkpoint as new meanwhile.
+    if (seq <= this.storedSeq) return;
     this.covering = { records: this.records, chars: this.chars };
     try {
       const record = await sealCheckpoint(key, journal, seq, text);

@@ -3,14 +3,21 @@
 // changes that arrive are written next, together, in one transaction. Only one log
 // transaction is under way at a time, so a failed one can never leave a gap behind a
 // later one. The records a checkpoint covers go with the next transaction.
-import { sealChange, type Change } from './records';
-import type { Vault } from './vault';
+//
+// A change that replaces most of the text (a whole restore) is written as a checkpoint
+// instead, of the text as it stands after it, in the same transaction as the removal of
+// the records it covers: one encoding of the text in place of a record that holds about
+// as much and the checkpoint its size would set going at once.
+import { sealChange, sealCheckpointNow, type Change } from './records';
+import { CHECKPOINT, JOURNAL_V1, type Vault } from './vault';
 
 export interface Pending {
   /** The page's count of the message, and the change's place in the log. */
   n: number;
   seq: number;
   change: Change;
+  /** For a change written as a checkpoint: the text after it, and where it stood in the log (`Checkpointer.took`). */
+  whole?: { text: string; at: { records: number; chars: number } };
 }
 
 export interface LaneHost {
@@ -24,6 +31,12 @@ export interface LaneHost {
   failed(error: unknown): void;
   /** After each transaction, committed or not. */
   settled(): void;
+  /** Runs a checkpoint's write in its turn among the checkpoints (`Checkpointer.exclusive`). */
+  exclusive<T>(write: () => Promise<T>): Promise<T>;
+  /** The sequence number the stored checkpoint holds the text up to. */
+  checkpointed(): number;
+  /** The lane stored a checkpoint for the change `p`. */
+  covered(p: Pending): void;
 }
 
 export class LogLane {
@@ -60,9 +73,31 @@ export class LogLane {
       try {
         const key = this.host.key();
         const journal = this.host.journal();
-        const records = await Promise.all(batch.map((p) => sealChange(key, journal, p.seq, p.change)));
         const vault = await this.host.db();
-        await vault.change({ append: batch.map((p, i) => [p.seq, records[i]!]), ...(dropTo !== undefined ? { dropTo } : {}) });
+        // The last change of the batch to be written whole: those before it are in it.
+        const w = batch.findLastIndex((p) => p.whole);
+        if (w < 0) {
+          const records = await Promise.all(batch.map((p) => sealChange(key, journal, p.seq, p.change)));
+          await vault.change({ append: batch.map((p, i) => [p.seq, records[i]!]), ...(dropTo !== undefined ? { dropTo } : {}) });
+        } else {
+          const whole = batch[w]!;
+          const rest = batch.slice(w + 1);
+          await this.host.exclusive(async () => {
+            // A checkpoint written meanwhile may hold this change already; it is never replaced by an older one.
+            const stale = whole.seq <= this.host.checkpointed();
+            const [checkpoint, records] = await Promise.all([
+              stale ? undefined : sealCheckpointNow(key, journal, whole.seq, whole.whole!.text),
+              Promise.all(rest.map((p) => sealChange(key, journal, p.seq, p.change))),
+            ]);
+            const to = Math.max(whole.seq, dropTo ?? 0);
+            await vault.change({
+              ...(checkpoint ? { puts: { [CHECKPOINT]: checkpoint }, deletes: [JOURNAL_V1] } : {}),
+              append: rest.map((p, i) => [p.seq, records[i]!]),
+              ...(checkpoint ? { dropTo: to } : dropTo !== undefined ? { dropTo } : {}),
+            });
+            if (checkpoint) this.host.covered(whole);
+          });
+        }
         this.host.stored(batch.at(-1));
       } catch (error) {
         // The changes themselves are in the text held in memory; the write-back after the

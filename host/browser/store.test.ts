@@ -422,6 +422,73 @@ describe('checkpoints', () => {
   });
 });
 
+describe('a change that replaces most of the text', () => {
+  /** A text unlike `textAt`'s from its first characters on, as a whole restore hands over. */
+  const restored = (i: number) => `[${Array.from({ length: 40 + i }, (_, k) => `"r${i}-${k}"`).join(',')}]`;
+  /** A small edit of it. */
+  const edited = (i: number) => restored(i).replace(`"r${i}-0"`, `"r${i}-0","edited"`);
+
+  test('is stored as a checkpoint of its own, never in place of a newer one; a crash at any moment leaves a journal never older than what was stored', async () => {
+    const vault = new MemoryVault();
+    const s = open(vault, { maxRecords: 3, hiddenRecords: 1, wholeChars: 200 });
+    await s.opened();
+    // The checkpointer's own checkpoint (a put of it alone) is slow to reach the store,
+    // as a long text's encoding is: a change written whole meanwhile must wait its turn.
+    let release = (): void => {};
+    const late = new Promise<void>((r) => (release = r));
+    let held = 0;
+    const change = vault.change.bind(vault);
+    vault.change = (c) => {
+      if (!c.puts?.[CHECKPOINT] || c.dropTo !== undefined) return change(c);
+      held++;
+      return late.then(() => change(c));
+    };
+    const texts = [''];
+    const neededFor = new Map<number, number>();
+    const write = (text: string) => {
+      texts.push(text);
+      const n = s.write(text);
+      void s.stored(n).then(() => neededFor.set(n, vault.commits.length));
+      return n;
+    };
+    for (let i = 1; i <= 4; i++) write(textAt(i));
+    await s.stored(4);
+    await eventually(() => held === 1);
+    const whole = write(restored(1));
+    write(edited(1));
+    await settle();
+    release();
+    await s.stored(6);
+    // A checkpoint asked for while one written whole is stored takes in the next change
+    // written whole, which then has nothing left to store but what came after it.
+    let commit = (): void => {};
+    vault.checkpointHeld = new Promise<void>((r) => (commit = r));
+    write(restored(2));
+    write(edited(2));
+    await settle();
+    s.send({ t: 'hidden' });
+    write(restored(3));
+    write(edited(3));
+    await settle();
+    commit();
+    await s.stored(10);
+    await settle();
+    // The whole text went as a checkpoint, with no record of its own.
+    expect(vault.commits.some((c) => (c.puts?.[CHECKPOINT] as JournalRecord | undefined)?.seq === whole)).toBe(true);
+    expect(vault.commits.some((c) => c.append?.some(([seq]) => seq === whole))).toBe(false);
+    for (let k = 0; k <= vault.commits.length; k++)
+      for (const markLost of [false, true]) {
+        const opened = await open(vault.crashAfter(k, undefined, markLost)).opened();
+        expect(opened.state, `after ${k} commits`).toBe('ready');
+        const at = texts.indexOf(opened.text);
+        expect(at, `after ${k} commits: a text that was written`).toBeGreaterThanOrEqual(0);
+        const stored = Math.max(0, ...[...neededFor].filter(([, c]) => c <= k).map(([n]) => n));
+        expect(at, `after ${k} commits`).toBeGreaterThanOrEqual(stored);
+      }
+    expect(await open(new MemoryVault(vault.s)).opened()).toMatchObject({ text: edited(3) });
+  });
+});
+
 describe('continuity', () => {
   test('a journal of version 1 opens unchanged and is taken over once as a checkpoint', async () => {
     const { record, dataKey } = await newKeys();

@@ -87,6 +87,11 @@ export interface StoreOptions {
   idleRecords?: number;
   /** When the page is hidden, a log of at least this many records is checkpointed. */
   hiddenRecords?: number;
+  /**
+   * A change that puts in at least this many characters, and at least half the text after
+   * it, is written as a checkpoint instead of a record of the log.
+   */
+  wholeChars?: number;
   /** First wait before a retry after a failure (or a refused checkpoint); it doubles up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
@@ -104,6 +109,7 @@ const DEFAULTS: Required<Omit<StoreOptions, 'onFault'>> = {
   idleMs: 10_000,
   idleRecords: 64,
   hiddenRecords: 8,
+  wholeChars: 1 << 16,
   retryMs: 500,
   maxRetryMs: 30_000,
 };
@@ -178,6 +184,9 @@ export class Store {
       },
       failed: (error) => this.fail('lane', error),
       settled: () => this.checkpoints.check(),
+      exclusive: (write) => this.checkpoints.exclusive(write),
+      checkpointed: () => this.checkpoints.storedSeq,
+      covered: (p) => this.checkpoints.covered(p.seq, p.whole!.at),
     });
     this.checkpoints = new Checkpointer(this.options, {
       writable: () => this.state === 'ready' && !this.failing,
@@ -473,8 +482,9 @@ export class Store {
     }
     this.seq++;
     const chars = change.insert.length + (change.to - change.from);
-    this.checkpoints.took(chars);
-    this.lane.push({ n, seq: this.seq, change } satisfies Pending);
+    const at = this.checkpoints.took(chars);
+    const whole = change.insert.length >= this.options.wholeChars && change.insert.length * 2 >= change.length;
+    this.lane.push({ n, seq: this.seq, change, ...(whole ? { whole: { text: this.text.toString(), at } } : {}) } satisfies Pending);
   }
 
   // ---- the queue ------------------------------------------------------------------
