@@ -46,13 +46,20 @@ export class StoreUnavailable extends Error {
  * answered as unavailable; one that fails or ends after it started (an uncaught error,
  * the browser ending it) is ended for good and reported, and what it had not stored is
  * handed to a new one. Its end is known from the lock it holds while it runs.
+ *
+ * It may be started before anyone listens (the host starts it while it waits for the
+ * one-tab lock; it opens nothing until it is asked to): what it says meanwhile, and its
+ * end, are kept and told once the store listens.
  */
 export function workerPort(url: string): StorePort {
   const worker = new Worker(url, { name: 'zelvan-store' });
   const life = `zelvan-store-${crypto.randomUUID()}`;
   let heard = false;
   let ended = false;
-  let onEnd = () => {};
+  let onEnd: (() => void) | undefined;
+  let endedUnheard = false;
+  let listener: ((m: FromStore) => void) | undefined;
+  const early: FromStore[] = [];
   // A page being left ends its worker itself: that is no end to report.
   let leaving = false;
   addEventListener('pagehide', () => (leaving = true));
@@ -61,32 +68,41 @@ export function workerPort(url: string): StorePort {
     ended = true;
     worker.terminate();
   };
+  const tell = (m: FromStore) => (listener ? listener(m) : early.push(m));
+  const gone = () => {
+    if (onEnd) onEnd();
+    else endedUnheard = true;
+  };
+  worker.addEventListener('message', (e: MessageEvent<FromStore | Alive>) => {
+    heard = true;
+    const m = e.data;
+    if (m.t !== 'alive') return tell(m);
+    void navigator.locks?.request(life, () => {
+      if (ended || leaving) return;
+      ended = true;
+      gone();
+    });
+  });
+  worker.addEventListener('error', (e) => {
+    e.preventDefault();
+    if (ended) return;
+    end();
+    if (!heard) tell({ t: 'unavailable', cause: 'worker' });
+    else if (!leaving) gone();
+  });
   worker.postMessage({ t: 'life', name: life } satisfies Life);
   return {
     send: (m) => {
       if (!ended) worker.postMessage(m);
     },
     listen: (fn) => {
-      worker.addEventListener('message', (e: MessageEvent<FromStore | Alive>) => {
-        heard = true;
-        const m = e.data;
-        if (m.t !== 'alive') return fn(m);
-        void navigator.locks?.request(life, () => {
-          if (ended || leaving) return;
-          ended = true;
-          onEnd();
-        });
-      });
-      worker.addEventListener('error', (e) => {
-        e.preventDefault();
-        if (ended) return;
-        end();
-        if (!heard) fn({ t: 'unavailable', cause: 'worker' });
-        else if (!leaving) onEnd();
-      });
+      listener = fn;
+      // Told after the caller has set up what it waits for.
+      if (early.length) queueMicrotask(() => early.splice(0).forEach(fn));
     },
     onEnd: (fn) => {
       onEnd = fn;
+      if (endedUnheard) queueMicrotask(fn);
     },
     end,
   };

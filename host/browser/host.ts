@@ -1,10 +1,10 @@
 // The browser host: stands in for the native Android host so that Zelvan runs in any
-// current browser. It starts before the page: it asks the browser to fetch the page's
-// scripts, takes the one-tab lock and starts the store's worker, which opens the
-// encrypted store and decrypts the journal meanwhile; only then does it put `Device` and
+// current browser. It starts before the page: it starts the store's worker, asks the
+// browser to fetch the page's scripts and takes the one-tab lock; then the worker opens
+// the encrypted store and decrypts the journal; only then does it put `Device` and
 // `QuorinMode` in place and run the page's scripts in their order, so the page's
 // synchronous `read` answers from memory.
-import { HostStore, MAX_JOURNAL, StoreUnavailable, workerPort } from './host-store';
+import { HostStore, MAX_JOURNAL, StoreUnavailable, workerPort, type StorePort } from './host-store';
 import { askPassphrase, showNote } from './dialogs';
 import { Transfers } from './transfer';
 import { changeOf } from './records';
@@ -245,15 +245,25 @@ async function openStore(): Promise<HostStore | undefined> {
     showNote(T.unsupported);
     return undefined;
   }
+  // The store's worker starts loading while the lock is asked for and the page's scripts
+  // are fetched; it opens nothing until it is asked to, once this tab holds the journal.
+  let first: StorePort | undefined = workerPort(STORE_WORKER);
+  const held = holdTheJournal();
   preloadPage();
-  if (!(await holdTheJournal())) {
+  if (!(await held)) {
+    first.end();
     showNote(T.noLocks);
     return undefined;
   }
   // Asked for, not needed: a browser that refuses keeps the journal as best-effort storage.
   void navigator.storage?.persist?.().catch(() => false);
+  const port = () => {
+    const p = first ?? workerPort(STORE_WORKER);
+    first = undefined;
+    return p;
+  };
   try {
-    return await HostStore.open(() => workerPort(STORE_WORKER), unlockAtStart, statusBanner());
+    return await HostStore.open(port, unlockAtStart, statusBanner());
   } catch (error) {
     fault('host:open', error);
     showNote(error instanceof StoreUnavailable ? UNAVAILABLE[error.reason] : T.unsupported);
