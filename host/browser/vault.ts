@@ -55,10 +55,10 @@ export interface Vault {
 
 /**
  * Past this size the sealed bytes of a record are stored as a Blob of their own, written
- * with the transaction like any other value. Kept as a field of the record,
- * 20 MB of them took Chromium four to five times as long to commit (about 65 ms against
- * 13) and to read back (50 ms against 13), most of a checkpoint's commit and of its read
- * at start-up; small records stay as they are.
+ * with the transaction like any other value. Kept as a field of the record, 20 MB of
+ * them took Chromium four to five times as long to commit (about 65 ms against 13) and
+ * to read back (50 ms against 13), most of a checkpoint's commit and of its read at
+ * start-up; small records stay as they are.
  */
 const BLOB_BYTES = 1 << 20;
 
