@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, test, vi } from 'vitest';
 import fc from 'fast-check';
 import { Backup, INVALID, isEventId, isTime, MAX_CHARS, prepare, validate } from './backup';
@@ -194,7 +195,46 @@ describe('ids and times, read character by character', () => {
   });
 });
 
-const refuse = (d: unknown) => expect(() => validate(d)).toThrow(new Error(INVALID));
+/**
+ * The document's text when a parse of it gives the document back (nothing undefined, no
+ * number JSON cannot write): a full restore of that text reads what `validate` reads.
+ */
+function exactText(d: unknown): string | undefined {
+  try {
+    const text = JSON.stringify(d);
+    return typeof text === 'string' && isDeepStrictEqual(JSON.parse(text), d) ? text : undefined;
+  } catch {
+    // A getter that throws: no text at all.
+    return undefined;
+  }
+}
+
+/**
+ * Refused by `validate`, and, when its text is exact, by a full restore of that text,
+ * which reads a parse's entries in a way of its own.
+ */
+/** Notes on the weed goal, one a minute, with ids `w0`, `w1`, … */
+const notes = (count: number): Doc[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `w${i}`,
+    track: 'weed',
+    day: '2026-03-04',
+    time: `${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+    kind: 'note',
+  }));
+
+const refuse = (d: unknown) => {
+  const text = exactText(d);
+  expect(() => validate(d)).toThrow(new Error(INVALID));
+  if (text !== undefined) expect(() => prepare(pristineDevice(), text)).toThrow(new Error(INVALID));
+};
+
+/** Passed by `validate` as it is, and taken whole by a full restore of its text when that is exact. */
+const accept = (d: Doc) => {
+  const text = exactText(d);
+  expect(validate(d)).toBe(d);
+  if (text !== undefined && d.tracks.length > 0) expect(prepare(pristineDevice(), text).next).toEqual(d);
+};
 
 describe('validate', () => {
   test('a complete document passes and comes back as it is', () => {
@@ -684,6 +724,18 @@ describe('validate', () => {
       },
     ],
     [
+      'entry: an id given again three thousand entries on',
+      (d) => {
+        d.events.push(...notes(3000), { ...d.events[4], note: 'again' });
+      },
+    ],
+    [
+      'entry: an id given again among thousands that differ from it in one character',
+      (d) => {
+        d.events.push(...notes(3000), { ...notes(3000)[1234]! });
+      },
+    ],
+    [
       'entry: a goal not in the backup',
       (d) => {
         d.events[4].track = 'vape';
@@ -916,8 +968,14 @@ describe('validate', () => {
         d.tracks[1].ifThen = [];
       },
     ],
+    [
+      'thousands of entries whose ids differ in one character',
+      (d) => {
+        d.events.push(...notes(3000));
+      },
+    ],
   ])('accepts %s', (_label, change) => {
-    expect(() => validate(mutate(change))).not.toThrow();
+    accept(mutate(change));
   });
 
   test.each([null, [], 'text', 1, undefined])('refuses %s in place of a document', (value) => {
@@ -933,6 +991,26 @@ describe('validate', () => {
       },
     });
     refuse(d);
+  });
+
+  test('entries added to the list while it is read are checked too, their ids against all before them', () => {
+    // A record's getter may lengthen the list: the ids are told apart past the length it had at the start.
+    const growing = (last: Doc) => {
+      const d = sample();
+      let grown = false;
+      Object.defineProperty(d.events[0], 'note', {
+        enumerable: true,
+        get() {
+          if (!grown) d.events.push(...notes(40), last);
+          grown = true;
+          return '';
+        },
+      });
+      return d;
+    };
+    expect(() => validate(growing({ ...notes(41)[40]!, id: 'fresh' }))).not.toThrow();
+    expect(() => validate(growing({ ...notes(41)[7]! }))).toThrow(new Error(INVALID));
+    expect(() => validate(growing({ ...sample().events[6], note: 'again' }))).toThrow(new Error(INVALID));
   });
 
   test('care details go through the care check when it is on the page', () => {
@@ -1042,11 +1120,17 @@ describe('validate, generated', () => {
         const target = records[pick % records.length]!;
         const keys = [...Object.keys(target), 'stray'];
         target[keys[fieldPick % keys.length]!] = value;
+        let valid = true;
         try {
           validate(d);
         } catch (err) {
           expect(err).toEqual(new Error(INVALID));
+          valid = false;
         }
+        // A full restore of the same document's text agrees (and refuses a document without goals).
+        const text = exactText(d);
+        const restored = valid && d.tracks.length > 0 ? true : new Error(INVALID);
+        if (text !== undefined) expect(outcome(() => prepare(pristineDevice(), text).full)).toEqual(restored);
       }),
       { numRuns: 500 },
     );
@@ -1572,7 +1656,7 @@ describe('aids and their ticks', () => {
       },
     ],
   ])('accepts %s', (_label, fn) => {
-    expect(() => validate(change(fn))).not.toThrow();
+    accept(change(fn));
   });
 
   // One row per broken field of an aid or a tick; each is refused with the one error.

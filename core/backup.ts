@@ -12,7 +12,6 @@
 // of its fields was checked.
 import { Planner } from './planner';
 import { DOC_FIELDS, isPlainRecord } from './shapes';
-import { isKind } from './entry';
 import { aidsAllowed, AID_LIMITS, isAidKindFor, isAidName } from './aids';
 import { plansOk } from './if-then';
 import { isSupervised, SUBSTANCE_KEYS } from './supervised';
@@ -122,8 +121,20 @@ function knownShape(value: Rec, shapes: Shapes): boolean {
   const proto = Object.getPrototypeOf(value) as unknown;
   // A field of another prototype would be read as the record's own: that is told field by field.
   if (proto !== Object.prototype && proto !== null) return ownFields(value, shapes.fields);
-  const keys = Object.keys(value);
   const lists = shapes.lists;
+  // First without making the key list: the names `for…in` gives, in order, against the
+  // lists kept. It gives every own name and any the prototype lists, so names that make up
+  // a kept list are known fields, whatever of them is the record's own; any other order
+  // or name is told by the list below.
+  let list = lists[0];
+  let n = 0;
+  for (const k in value) {
+    while (list !== undefined && list[n] !== k) list = nextList(lists, list, n, k);
+    if (list === undefined) break;
+    n++;
+  }
+  if (list !== undefined && list.length === n) return true;
+  const keys = Object.keys(value);
   search: for (let s = 0; s < lists.length; s++) {
     const list = lists[s]!;
     if (list.length !== keys.length) continue;
@@ -133,6 +144,17 @@ function knownShape(value: Rec, shapes: Shapes): boolean {
   for (let i = 0; i < keys.length; i++) if (!shapes.fields.has(keys[i]!)) return false;
   if (lists.length < SHAPES_KEPT) lists.push(keys);
   return true;
+}
+
+/** The first list kept after `list` that starts as it does up to `n` and holds `key` at `n`. */
+function nextList(lists: readonly string[][], list: readonly string[], n: number, key: string): string[] | undefined {
+  search: for (let s = lists.indexOf(list as string[]) + 1; s < lists.length; s++) {
+    const other = lists[s]!;
+    if (other[n] !== key) continue;
+    for (let i = 0; i < n; i++) if (other[i] !== list[i]) continue search;
+    return other;
+  }
+  return undefined;
 }
 
 function has(rec: Rec, key: string): boolean {
@@ -148,9 +170,84 @@ function whole(value: unknown, min: number, max: number): boolean {
 
 /** An entry id: 1 to 64 of A–Z, a–z, 0–9, _ and -. */
 export function isEventId(id: string): boolean {
-  if (id.length < 1 || id.length > 64) return false;
-  for (let i = 0; i < id.length; i++) if (!idChar(id.charCodeAt(i))) return false;
-  return true;
+  return idHash(id) >= 0;
+}
+
+/** The hash of an entry id, made as its characters are checked (0 to 2³¹ − 1); -1 when it is no id. */
+function idHash(id: string): number {
+  const length = id.length;
+  if (length < 1 || length > 64) return -1;
+  let h = -2128831035;
+  for (let i = 0; i < length; i++) {
+    const c = id.charCodeAt(i);
+    if (!idChar(c)) return -1;
+    h = Math.imul(h ^ c, 16777619);
+  }
+  h ^= h >>> 16;
+  h = Math.imul(h, 73244475);
+  return (h ^ (h >>> 16)) >>> 1;
+}
+
+/**
+ * The ids of a document's entries, to tell one given twice: a table open by address, each
+ * slot holding the high bits of an id's hash (made while its characters are checked) over
+ * its place in `ids`, sized at the start for the list's length. For a hundred thousand ids
+ * this costs a fraction of a set of strings, which hashes each id again and grows as it
+ * fills, and its one word a slot keeps it small enough to stay in a processor's cache.
+ */
+interface IdTable {
+  /** Per slot the hash's bits above `places`, and the id's place in `ids` plus one; 0 is an empty slot. */
+  slots: Int32Array;
+  /** The slots less one: a hash's low bits pick its first slot. */
+  mask: number;
+  /** The places in `ids` less one: the bits of a slot that hold a place. */
+  places: number;
+  ids: unknown[];
+}
+
+function idTable(count: number): IdTable {
+  let places = 16;
+  while (places <= count) places *= 2;
+  return { slots: new Int32Array(places * 2), mask: places * 2 - 1, places: places - 1, ids: [] };
+}
+
+/**
+ * Adds an id of hash `hash` (`idHash`, or 0 for an id that is none); false, with nothing
+ * added, when the table holds it already.
+ */
+function addId(table: IdTable, id: unknown, hash: number): boolean {
+  const slots = table.slots;
+  const mask = table.mask;
+  const places = table.places;
+  const ids = table.ids;
+  const high = hash & ~places;
+  for (let s = hash & mask; ; s = (s + 1) & mask) {
+    const slot = slots[s]!;
+    if (slot === 0) {
+      if (ids.length === places) {
+        // More ids than the list had when the table was made: a table twice the size.
+        grow(table);
+        return addId(table, id, hash);
+      }
+      slots[s] = high | ids.push(id);
+      return true;
+    }
+    if ((slot & ~places) === high && ids[(slot & places) - 1] === id) return false;
+  }
+}
+
+/** The table made again for twice its ids. */
+function grow(table: IdTable): void {
+  const ids = table.ids;
+  const bigger = idTable(ids.length * 2);
+  for (const id of ids) {
+    const hash = typeof id === 'string' ? idHash(id) : 0;
+    addId(bigger, id, hash < 0 ? 0 : hash);
+  }
+  table.slots = bigger.slots;
+  table.mask = bigger.mask;
+  table.places = bigger.places;
+  table.ids = bigger.ids;
 }
 
 /** A time of the day as hh:mm, 00:00 to 23:59, in ASCII digits. */
@@ -314,24 +411,115 @@ function checkRelief(value: unknown): void {
   check(EXERCISES.has(r.exercise as string) && MINUTES.has(r.minutes as number) && typeof r.completed === 'boolean');
 }
 
-function checkEvent(value: unknown, goals: Map<string, boolean>, careValid: CareModule['validate'] | undefined): JournalEvent {
-  if (!isPlainRecord(value) || !knownShape(value, EVENT_SHAPES)) fail();
+/**
+ * Checks one entry's fields against the document's goals; the hash of its id. A journal
+ * has a hundred thousand of these: this is most of a restore's check.
+ */
+function checkEvent(value: unknown, c: Checking): number {
+  if (!isPlainRecord(value)) fail();
+  if (c.parsed) return checkParsedEvent(value, c);
+  if (!knownShape(value, EVENT_SHAPES)) fail();
   // Every field the entry lists is now known to be its own, so each is read once and a
-  // field left out (or holding undefined) reads as undefined. A journal has a hundred
-  // thousand of these; this is most of a restore's check.
+  // field left out (or holding undefined) reads as undefined.
   const { id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid } = value;
-  check(typeof id === 'string' && isEventId(id));
-  const care = goals.get(track as string);
-  check(care !== undefined && dayKey(day) && typeof time === 'string' && isTime(time));
+  return checkFields(c, id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid);
+}
+
+/**
+ * `checkEvent` of an entry of a parsed text, whose every field is its own and listed, and
+ * whose prototype lists none (`Checking.parsed`): its fields are read in one pass over the
+ * names it lists, a name not of an entry refusing it. That pass reads each field where the
+ * entry holds it, where reading fourteen names of entries of a few dozen layouts looks each
+ * up among them.
+ */
+function checkParsedEvent(value: Rec, c: Checking): number {
+  let id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid: unknown;
+  for (const k in value) {
+    const v = value[k];
+    switch (k) {
+      case 'id':
+        id = v;
+        break;
+      case 'track':
+        track = v;
+        break;
+      case 'kind':
+        kind = v;
+        break;
+      case 'day':
+        day = v;
+        break;
+      case 'time':
+        time = v;
+        break;
+      case 'mood':
+        mood = v;
+        break;
+      case 'qty':
+        qty = v;
+        break;
+      case 'at':
+        at = v;
+        break;
+      case 'note':
+        note = v;
+        break;
+      case 'intensity':
+        intensity = v;
+        break;
+      case 'trigger':
+        trigger = v;
+        break;
+      case 'details':
+        details = v;
+        break;
+      case 'relief':
+        relief = v;
+        break;
+      case 'aid':
+        aid = v;
+        break;
+      default:
+        fail();
+    }
+  }
+  return checkFields(c, id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid);
+}
+
+/** The checks of an entry's fields, read as `checkEvent` reads them; the hash of its id. */
+function checkFields(
+  c: Checking,
+  id: unknown,
+  kind: unknown,
+  track: unknown,
+  day: unknown,
+  time: unknown,
+  note: unknown,
+  mood: unknown,
+  qty: unknown,
+  intensity: unknown,
+  trigger: unknown,
+  at: unknown,
+  details: unknown,
+  relief: unknown,
+  aid: unknown,
+): number {
+  const hash = typeof id === 'string' ? idHash(id) : -1;
+  const goal = goalOf(c, track);
+  check(hash >= 0 && goal !== undefined && dayKey(day) && typeof time === 'string' && isTime(time));
+  const care = goal!.care;
   if (kind === 'aid') {
     // A tick: which aid, its day and time, and a short note; nothing any figure reads.
     check(note === undefined || (typeof note === 'string' && note.length <= AID_LIMITS.note));
     check(typeof aid === 'string' && isEventId(aid));
     check(mood === undefined && at === undefined && details === undefined && relief === undefined);
     check(qty === undefined && intensity === undefined && trigger === undefined);
-    return value as unknown as JournalEvent;
+    return hash;
   }
-  check(isKind(kind) && aid === undefined);
+  // The kinds the day figures read, compared in line: a set's lookup costs more, cold.
+  check(
+    (kind === 'use' || kind === 'slip' || kind === 'clear' || kind === 'urge' || kind === 'note' || kind === 'care') && aid === undefined,
+  );
   check(note === undefined || (typeof note === 'string' && note.length <= 1000));
   check(mood === undefined || whole(mood, 0, 5));
   if (kind === 'use') check(!care && whole(qty, 1, 300));
@@ -342,13 +530,13 @@ function checkEvent(value: unknown, goals: Map<string, boolean>, careValid: Care
   check(at === undefined || whole(at, FIRST_MS, LAST_MS));
   if (details !== undefined) {
     check(isPlainRecord(details));
-    if (careValid) check(careValid(details) === true);
+    if (c.careValid) check(c.careValid(details) === true);
   }
   if (relief !== undefined) {
     check(kind === 'urge');
     checkRelief(relief);
   }
-  return value as unknown as JournalEvent;
+  return hash;
 }
 
 /**
@@ -379,26 +567,40 @@ const SEEN = Symbol('seen');
 
 /** What the entries of a document are checked against, and what checking them has seen. */
 interface Checking {
-  /** Goal id to "is supervised". */
-  readonly goals: Map<string, boolean>;
-  /** Per goal, per day: whether a use-free mark or another day status came first. */
-  readonly status: Map<string, GoalDays>;
+  /** The document's goals by id. */
+  readonly goals: Map<string, GoalDays>;
+  /** The same goals in a list: for nine goals at most, a few comparisons find one sooner than a lookup. */
+  readonly list: readonly GoalDays[];
   readonly careValid: CareModule['validate'] | undefined;
-  /** A plain check keeps the ids in a set; a merge keeps them in the device's map of ids. */
-  readonly ids: Set<string> | undefined;
+  /**
+   * Whether the entries come of a parse of a text (every field its own, listed and plain)
+   * and no name is listed by, or an entry's field on, the prototype of records.
+   */
+  readonly parsed: boolean;
+  /** A plain check keeps the ids in a table of its own; a merge keeps them in the device's map of ids. */
+  readonly ids: IdTable | undefined;
   /** Goal id to the ids of its aids, and the ticks seen, by goal, aid and day. */
   readonly aids: Map<string, Set<string>>;
   readonly ticks: Set<string>;
 }
 
-/** A goal's day statuses so far, and the last day found used, which another use leaves as it is. */
+/** A goal: whether it is supervised, its day statuses so far, and the last day found used, which another use leaves as it is. */
 interface GoalDays {
+  readonly id: string;
+  readonly care: boolean;
   readonly days: Map<string, 'clear' | 'used'>;
   used: string;
 }
 
+/** The goal of this id, undefined when the document has none. */
+function goalOf(c: Checking, track: unknown): GoalDays | undefined {
+  const list = c.list;
+  for (let i = 0; i < list.length; i++) if (list[i]!.id === track) return list[i];
+  return undefined;
+}
+
 /** Checks every field of a document but its entries; what the entries are checked against. */
-function checkHead(doc: Rec, merging: Merging | undefined): Checking {
+function checkHead(doc: Rec, merging: Merging | undefined, parsed = false): Checking {
   check(doc.version === 1 && typeof doc.fa === 'boolean' && typeof doc.calendarSet === 'boolean');
   check((doc.calendar === 'persian' || doc.calendar === 'gregory') && CURRENCIES.has(doc.currency as string));
   const trusted = doc.trusted;
@@ -406,17 +608,16 @@ function checkHead(doc: Rec, merging: Merging | undefined): Checking {
   check(!has(doc, 'theme') || doc.theme === 'light' || doc.theme === 'dark' || doc.theme === 'auto');
   check(!has(doc, 'accent') || doc.accent === 'teal' || doc.accent === 'blue' || doc.accent === 'plum');
   check(Array.isArray(doc.tracks) && (doc.tracks as unknown[]).length <= 9 && Array.isArray(doc.events));
-  const goals = new Map<string, boolean>();
-  const status = new Map<string, GoalDays>();
+  const goals = new Map<string, GoalDays>();
   for (const g of doc.tracks as unknown[]) {
     const goal = checkGoal(g);
     check(!goals.has(goal.id));
-    goals.set(goal.id, isSupervised(goal.id));
-    status.set(goal.id, { days: new Map(), used: '' });
+    goals.set(goal.id, { id: goal.id, care: isSupervised(goal.id), days: new Map(), used: '' });
   }
   check(goals.size > 0 ? goals.has(doc.active as string) : doc.active === '');
   const aids = aidIds(doc.tracks as unknown[]);
-  return { goals, status, careValid: careCheck(), ids: merging ? undefined : new Set<string>(), aids, ticks: new Set() };
+  const ids = merging ? undefined : idTable((doc.events as unknown[]).length);
+  return { goals, list: [...goals.values()], parsed: parsed && plainPrototype(), careValid: careCheck(), ids, aids, ticks: new Set() };
 }
 
 /** A tick names an aid of its goal, and is the only tick of that aid on its day. */
@@ -434,7 +635,7 @@ function countStatus(c: Checking, e: JournalEvent): boolean {
   const kind = e.kind;
   const statusKind = kind === 'use' || kind === 'slip' || kind === 'clear';
   if (statusKind) {
-    const goal = c.status.get(e.track)!;
+    const goal = goalOf(c, e.track)!;
     // A journal holds a day's uses together: another use of the day last found used changes nothing.
     if (kind !== 'clear' && e.day === goal.used) return true;
     const before = goal.days.get(e.day);
@@ -445,14 +646,21 @@ function countStatus(c: Checking, e: JournalEvent): boolean {
   return statusKind;
 }
 
+/** Whether the prototype of records lists no name and has no field an entry may have. */
+function plainPrototype(): boolean {
+  for (const _ in Object.prototype) return false;
+  for (const k of EVENT_FIELDS) if (k in Object.prototype) return false;
+  return true;
+}
+
 /** Checks one entry of the document, in its order, and sorts it when merging. */
 function takeEvent(item: unknown, c: Checking, merging: Merging | undefined): void {
-  const e = checkEvent(item, c.goals, c.careValid);
+  const hash = checkEvent(item, c);
+  const e = item as JournalEvent;
   const statusKind = countStatus(c, e);
   countTick(c, e);
   if (c.ids) {
-    check(!c.ids.has(e.id));
-    c.ids.add(e.id);
+    check(addId(c.ids, e.id, hash));
     return;
   }
   const m = merging!;
@@ -496,7 +704,7 @@ function takeEvent(item: unknown, c: Checking, merging: Merging | undefined): vo
  * check. What the entry says of the backup's own goals and days is still checked.
  */
 function takeKept(mine: JournalEvent, c: Checking, m: Merging): void {
-  const care = c.goals.get(mine.track);
+  const care = goalOf(c, mine.track)?.care;
   check(care !== undefined);
   if (mine.kind === 'use') check(!care);
   if (mine.kind === 'slip' || mine.kind === 'care') check(care === true);
@@ -507,9 +715,10 @@ function takeKept(mine: JournalEvent, c: Checking, m: Merging): void {
   m.duplicates++;
 }
 
-function checkDocument(value: unknown, merging?: Merging): StateDoc {
+/** `parsed`: the value is a parse of a text, as `Checking.parsed` says. */
+function checkDocument(value: unknown, merging: Merging | undefined, parsed: boolean): StateDoc {
   const doc = record(value, DOC_FIELDS, DOC_REQUIRED);
-  const c = checkHead(doc, merging);
+  const c = checkHead(doc, merging, parsed);
   for (const item of doc.events as unknown[]) takeEvent(item, c, merging);
   return doc as unknown as StateDoc;
 }
@@ -675,7 +884,7 @@ function reviewByText(t: string, m: Merging, keptText: (entry: object) => string
   }
   const doc = record(head, DOC_FIELDS, DOC_REQUIRED);
   if (!Array.isArray(doc.events) || doc.events.length !== 0) return undefined;
-  const c = checkHead(doc, m);
+  const c = checkHead(doc, m, true);
   for (let k = 0; k < items.length; k++) {
     const item = items[k]!;
     if (typeof item !== 'number') {
@@ -697,8 +906,13 @@ function reviewByText(t: string, m: Merging, keptText: (entry: object) => string
 
 /** Checks a parsed document and returns it; refuses anything else with the one error. */
 export function validate(value: unknown): StateDoc {
+  return checked(value, false);
+}
+
+/** `validate`; `parsed` when the value is a parse of a text. */
+function checked(value: unknown, parsed: boolean): StateDoc {
   try {
-    return checkDocument(value);
+    return checkDocument(value, undefined, parsed);
   } catch {
     // A throwing getter or a care check that fails in its own way is refused the same way.
     fail();
@@ -841,9 +1055,9 @@ function reviewOfOwn(device: StateDoc, text: string, deviceEvents: number | unde
     const c = checkHead(record(device, DOC_FIELDS, DOC_REQUIRED), undefined);
     const ids = c.ids!;
     for (const e of device.events) {
-      const care = c.goals.get(e.track);
-      check(care !== undefined && !ids.has(e.id));
-      ids.add(e.id);
+      const care = goalOf(c, e.track)?.care;
+      const hash = typeof e.id === 'string' ? idHash(e.id) : 0;
+      check(care !== undefined && addId(ids, e.id, hash < 0 ? 0 : hash));
       if (e.kind === 'use') check(!care);
       if (e.kind === 'slip' || e.kind === 'care') check(care === true);
       countStatus(c, e);
@@ -893,7 +1107,7 @@ export function prepare(
       // A file that is no JSON is refused as any other.
       fail();
     }
-    const whole = validate(parsed);
+    const whole = checked(parsed, true);
     check(whole.tracks.length > 0);
     return {
       next: whole,
@@ -914,7 +1128,7 @@ export function prepare(
   let backup: StateDoc | undefined;
   try {
     if (typeof keptText === 'function') backup = reviewByText(text, merging, keptText);
-    backup ??= checkDocument(JSON.parse(text), merging);
+    backup ??= checkDocument(JSON.parse(text), merging, true);
   } catch {
     // As in `validate`: a backup that breaks the check in its own way is refused the same way.
     fail();
