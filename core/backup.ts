@@ -173,19 +173,23 @@ export function isEventId(id: string): boolean {
   return idHash(id) >= 0;
 }
 
-/** The hash of an entry id, made as its characters are checked (0 to 2³¹ − 1); -1 when it is no id. */
+/**
+ * The hash of an entry id, made as its characters are checked (0 to 2²⁵ − 1); -1 when it
+ * is no id. Every step stays below 2³⁰, a small integer to the engine: a wider hash makes
+ * a boxed number at each step of code not yet optimised, which is most of a cold check.
+ */
 function idHash(id: string): number {
   const length = id.length;
   if (length < 1 || length > 64) return -1;
-  let h = -2128831035;
+  let h = 0;
   for (let i = 0; i < length; i++) {
     const c = id.charCodeAt(i);
     if (!idChar(c)) return -1;
-    h = Math.imul(h ^ c, 16777619);
+    h = (h * 31 + c) & 0x1ffffff;
   }
-  h ^= h >>> 16;
-  h = Math.imul(h, 73244475);
-  return (h ^ (h >>> 16)) >>> 1;
+  h ^= h >>> 13;
+  h = (h * 29) & 0x1ffffff;
+  return h ^ (h >>> 11);
 }
 
 /**
@@ -767,9 +771,17 @@ function valueEnd(t: string, i: number): number {
 
 const ID_PREFIX = '{"id":"';
 
-/** Whether the character is one an entry id may hold: A–Z, a–z, 0–9, _ and -. */
+/** 1 for each character an entry id may hold, by its code: A–Z, a–z, 0–9, _ and -. */
+const ID_CHARS = ((): Uint8Array => {
+  const table = new Uint8Array(128);
+  for (let c = 0; c < 128; c++)
+    table[c] = (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45 ? 1 : 0;
+  return table;
+})();
+
+/** Whether the character is one an entry id may hold. */
 function idChar(c: number): boolean {
-  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45;
+  return c < 128 && ID_CHARS[c] === 1;
 }
 
 /**
