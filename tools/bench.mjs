@@ -274,6 +274,7 @@ function options(argv) {
   let sizes = DEFAULT_SIZES;
   let runs = Number(process.env.BENCH_RUNS) || 5;
   let hostOnly = false;
+  let restoreOnly = false;
   if (process.env.BENCH_SIZES)
     sizes = process.env.BENCH_SIZES.split(',')
       .map((s) => Number(s.trim()))
@@ -281,6 +282,7 @@ function options(argv) {
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--small') sizes = [1_000];
     else if (argv[i] === '--host') hostOnly = true;
+    else if (argv[i] === '--restore') restoreOnly = true;
     else if (argv[i] === '--runs') runs = Math.max(1, Number(argv[++i]) || runs);
     else if (argv[i] === '--sizes')
       sizes = argv[++i]
@@ -288,11 +290,13 @@ function options(argv) {
         .map(Number)
         .filter((n) => n > 0);
     else {
-      console.error(`Unknown option ${argv[i]}. Options: --small, --runs N, --sizes 1000,10000, --host (the browser host only)`);
+      console.error(
+        `Unknown option ${argv[i]}. Options: --small, --runs N, --sizes 1000,10000, --host (the browser host only), --restore (the restore's rows only)`,
+      );
       process.exit(1);
     }
   }
-  return { sizes, runs, hostOnly };
+  return { sizes, runs, hostOnly, restoreOnly };
 }
 
 /** An action name, or a selector as it is (it starts with "." or "["). */
@@ -452,7 +456,7 @@ function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function benchSize(browser, origin, size, runs) {
+async function benchSize(browser, origin, size, runs, restoreOnly = false) {
   const t = performance.now();
   const doc = journal(size);
   const text = JSON.stringify(doc);
@@ -515,7 +519,7 @@ async function benchSize(browser, origin, size, runs) {
         .then((h) => h.jsonValue())
         .catch(() => undefined);
       if (paint !== undefined) add('first paint', [paint, paint]);
-      if (run === 0) {
+      if (run === 0 && !restoreOnly) {
         // The heap once the page has settled after start-up, against a page of the same
         // origin that holds only the stored text and its parse.
         await page.waitForTimeout(3000);
@@ -560,67 +564,70 @@ async function benchSize(browser, origin, size, runs) {
         window.__bench.refused = undefined;
         window.__bench.merged = undefined;
       });
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(pressTimed, selector('tab:home'));
-        await settle(page);
-        const r = await page.evaluate(exportTimed);
-        if (r === null) {
-          notes.add(`${EXPORT}: no preview was drawn; skipped`);
-          break;
-        }
-        add(EXPORT, r);
-      }
-      for (const [action, name] of REPORTS) {
+      // --restore: the restore's rows alone, without the pages and presses.
+      if (!restoreOnly) {
         for (let i = 0; i < 3; i++) {
           await page.evaluate(pressTimed, selector('tab:home'));
           await settle(page);
-          const r = await page.evaluate(reportTimed, action);
+          const r = await page.evaluate(exportTimed);
           if (r === null) {
-            notes.add(`${name}: no file was handed to the host; skipped`);
+            notes.add(`${EXPORT}: no preview was drawn; skipped`);
             break;
           }
-          add(name, r.slice(0, 2));
-          if (i === 0) notes.add(`${name}: ${r[2].toLocaleString('en-US')} characters`);
+          add(EXPORT, r);
         }
-      }
-      for (let i = 0; i < 5; i++) {
-        await page.evaluate(pressTimed, selector('tab:home'));
-        await settle(page);
-        const r = await page.evaluate(floorTimed);
-        if (r === null) {
-          notes.add(`${FLOOR}: home shows no count or no entries; skipped`);
-          break;
+        for (const [action, name] of REPORTS) {
+          for (let i = 0; i < 3; i++) {
+            await page.evaluate(pressTimed, selector('tab:home'));
+            await settle(page);
+            const r = await page.evaluate(reportTimed, action);
+            if (r === null) {
+              notes.add(`${name}: no file was handed to the host; skipped`);
+              break;
+            }
+            add(name, r.slice(0, 2));
+            if (i === 0) notes.add(`${name}: ${r[2].toLocaleString('en-US')} characters`);
+          }
         }
-        add(FLOOR, r);
-      }
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(pressTimed, selector('tab:journal'));
-        await settle(page);
-        const r = await page.evaluate(freshTimed);
-        if (r === null) {
-          notes.add(`${FRESH}: not drawn; skipped`);
-          break;
-        }
-        add(FRESH, r);
-      }
-      for (const m of MEASURES) {
-        for (let i = 0; i < (m.repeat ?? 3); i++) {
-          for (const b of [m.before ?? []].flat()) await page.evaluate(pressTimed, selector(b));
+        for (let i = 0; i < 5; i++) {
+          await page.evaluate(pressTimed, selector('tab:home'));
           await settle(page);
-          const writesBefore = await page.evaluate(() => window.__bench.writes);
-          const target = m.select ?? selector(m.action);
-          const r = await page.evaluate(pressTimed, target);
+          const r = await page.evaluate(floorTimed);
           if (r === null) {
-            notes.add(`${m.name}: no ${target} on screen; skipped`);
+            notes.add(`${FLOOR}: home shows no count or no entries; skipped`);
             break;
           }
-          add(m.name, r);
-          if (m.shows && !(await page.evaluate((sel) => !!document.querySelector(sel), m.shows))) {
-            notes.add(`${m.name}: pressed, but ${m.shows} was not drawn`);
+          add(FLOOR, r);
+        }
+        for (let i = 0; i < 3; i++) {
+          await page.evaluate(pressTimed, selector('tab:journal'));
+          await settle(page);
+          const r = await page.evaluate(freshTimed);
+          if (r === null) {
+            notes.add(`${FRESH}: not drawn; skipped`);
+            break;
           }
-          if (m.after) await page.evaluate(pressTimed, selector(m.after));
-          if (m.writes && (await page.evaluate(() => window.__bench.writes)) === writesBefore) {
-            notes.add(`${m.name}: pressed, but nothing was saved`);
+          add(FRESH, r);
+        }
+        for (const m of MEASURES) {
+          for (let i = 0; i < (m.repeat ?? 3); i++) {
+            for (const b of [m.before ?? []].flat()) await page.evaluate(pressTimed, selector(b));
+            await settle(page);
+            const writesBefore = await page.evaluate(() => window.__bench.writes);
+            const target = m.select ?? selector(m.action);
+            const r = await page.evaluate(pressTimed, target);
+            if (r === null) {
+              notes.add(`${m.name}: no ${target} on screen; skipped`);
+              break;
+            }
+            add(m.name, r);
+            if (m.shows && !(await page.evaluate((sel) => !!document.querySelector(sel), m.shows))) {
+              notes.add(`${m.name}: pressed, but ${m.shows} was not drawn`);
+            }
+            if (m.after) await page.evaluate(pressTimed, selector(m.after));
+            if (m.writes && (await page.evaluate(() => window.__bench.writes)) === writesBefore) {
+              notes.add(`${m.name}: pressed, but nothing was saved`);
+            }
           }
         }
       }
@@ -730,7 +737,7 @@ function report(result) {
 }
 
 async function main() {
-  const { sizes, runs, hostOnly } = options(process.argv.slice(2));
+  const { sizes, runs, hostOnly, restoreOnly } = options(process.argv.slice(2));
   const server = await serveDir();
   const browser = await launchChromium([
     '--js-flags=--expose-gc',
@@ -754,9 +761,10 @@ async function main() {
     // One untimed load first, so the first size measured does not also pay for the
     // browser's own cold start (its caches, the font, the calendar data).
     if (!hostOnly) {
-      await benchSize(browser, server.origin, Math.min(...sizes), 1);
-      for (const size of sizes) report(await benchSize(browser, server.origin, size, runs));
+      await benchSize(browser, server.origin, Math.min(...sizes), 1, restoreOnly);
+      for (const size of sizes) report(await benchSize(browser, server.origin, size, runs, restoreOnly));
     }
+    if (restoreOnly) return;
     // The browser host on the largest journal measured and at the limit: a press and its
     // change stored, a checkpoint, and start-up decryption.
     const text = JSON.stringify(journal(Math.max(...sizes)));
