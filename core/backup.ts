@@ -416,17 +416,17 @@ function checkRelief(value: unknown): void {
 }
 
 /**
- * Checks one entry's fields against the document's goals; the hash of its id. A journal
- * has a hundred thousand of these: this is most of a restore's check.
+ * Checks one entry against the document's goals and the entries before it. A journal has
+ * a hundred thousand of these: this is most of a restore's check.
  */
-function checkEvent(value: unknown, c: Checking): number {
+function checkEvent(value: unknown, c: Checking): void {
   if (!isPlainRecord(value)) fail();
   if (c.parsed) return checkParsedEvent(value, c);
   if (!knownShape(value, EVENT_SHAPES)) fail();
   // Every field the entry lists is now known to be its own, so each is read once and a
   // field left out (or holding undefined) reads as undefined.
   const { id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid } = value;
-  return checkFields(c, id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid);
+  checkFields(c, id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid);
 }
 
 /**
@@ -436,7 +436,7 @@ function checkEvent(value: unknown, c: Checking): number {
  * entry holds it, where reading fourteen names of entries of a few dozen layouts looks each
  * up among them.
  */
-function checkParsedEvent(value: Rec, c: Checking): number {
+function checkParsedEvent(value: Rec, c: Checking): void {
   let id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid: unknown;
   for (const k in value) {
     const v = value[k];
@@ -487,10 +487,13 @@ function checkParsedEvent(value: Rec, c: Checking): number {
         fail();
     }
   }
-  return checkFields(c, id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid);
+  checkFields(c, id, kind, track, day, time, note, mood, qty, intensity, trigger, at, details, relief, aid);
 }
 
-/** The checks of an entry's fields, read as `checkEvent` reads them; the hash of its id. */
+/**
+ * The checks of an entry's fields, read as `checkEvent` reads them, and of what it says of
+ * the entries before it: its day's status, its tick, and, in a plain check, its id.
+ */
 function checkFields(
   c: Checking,
   id: unknown,
@@ -507,7 +510,7 @@ function checkFields(
   details: unknown,
   relief: unknown,
   aid: unknown,
-): number {
+): void {
   const hash = typeof id === 'string' ? idHash(id) : -1;
   const goal = goalOf(c, track);
   check(hash >= 0 && goal !== undefined && dayKey(day) && typeof time === 'string' && isTime(time));
@@ -518,7 +521,9 @@ function checkFields(
     check(typeof aid === 'string' && isEventId(aid));
     check(mood === undefined && at === undefined && details === undefined && relief === undefined);
     check(qty === undefined && intensity === undefined && trigger === undefined);
-    return hash;
+    tick(c, track as string, aid as string, day as string);
+    if (c.ids) check(addId(c.ids, id, hash));
+    return;
   }
   // The kinds the day figures read, compared in line: a set's lookup costs more, cold.
   check(
@@ -540,7 +545,8 @@ function checkFields(
     check(kind === 'urge');
     checkRelief(relief);
   }
-  return hash;
+  if (kind === 'use' || kind === 'slip' || kind === 'clear') countDay(goal!, kind, day as string);
+  if (c.ids) check(addId(c.ids, id, hash));
 }
 
 /**
@@ -624,30 +630,33 @@ function checkHead(doc: Rec, merging: Merging | undefined, parsed = false): Chec
   return { goals, list: [...goals.values()], parsed: parsed && plainPrototype(), careValid: careCheck(), ids, aids, ticks: new Set() };
 }
 
-/** A tick names an aid of its goal, and is the only tick of that aid on its day. */
+/** A tick of an entry the document holds as it is (`countDay`'s counterpart). */
 function countTick(c: Checking, e: JournalEvent): void {
-  if (e.kind !== 'aid') return;
-  const aid = e.aid as string;
-  check(c.aids.get(e.track)?.has(aid) === true);
-  const key = tickKey(e.track, aid, e.day);
+  if (e.kind === 'aid') tick(c, e.track, e.aid as string, e.day);
+}
+
+/** A tick names an aid of its goal, and is the only tick of that aid on its day. */
+function tick(c: Checking, track: string, aid: string, day: string): void {
+  check(c.aids.get(track)?.has(aid) === true);
+  const key = tickKey(track, aid, day);
   check(!c.ticks.has(key));
   c.ticks.add(key);
 }
 
-/** A use, a return to use or a use-free mark counts against the day's earlier statuses. */
-function countStatus(c: Checking, e: JournalEvent): boolean {
+/** The day status of an entry the document holds as it is, for entries not read field by field. */
+function countStatus(c: Checking, e: JournalEvent): void {
   const kind = e.kind;
-  const statusKind = kind === 'use' || kind === 'slip' || kind === 'clear';
-  if (statusKind) {
-    const goal = goalOf(c, e.track)!;
-    // A journal holds a day's uses together: another use of the day last found used changes nothing.
-    if (kind !== 'clear' && e.day === goal.used) return true;
-    const before = goal.days.get(e.day);
-    check(before !== 'clear' && !(kind === 'clear' && before !== undefined));
-    goal.days.set(e.day, kind === 'clear' ? 'clear' : 'used');
-    if (kind !== 'clear') goal.used = e.day;
-  }
-  return statusKind;
+  if (kind === 'use' || kind === 'slip' || kind === 'clear') countDay(goalOf(c, e.track)!, kind, e.day);
+}
+
+/** A use, a return to use or a use-free mark of the goal counts against the day's earlier statuses. */
+function countDay(goal: GoalDays, kind: string, day: string): void {
+  // A journal holds a day's uses together: another use of the day last found used changes nothing.
+  if (kind !== 'clear' && day === goal.used) return;
+  const before = goal.days.get(day);
+  check(before !== 'clear' && !(kind === 'clear' && before !== undefined));
+  goal.days.set(day, kind === 'clear' ? 'clear' : 'used');
+  if (kind !== 'clear') goal.used = day;
 }
 
 /** Whether the prototype of records lists no name and has no field an entry may have. */
@@ -659,14 +668,11 @@ function plainPrototype(): boolean {
 
 /** Checks one entry of the document, in its order, and sorts it when merging. */
 function takeEvent(item: unknown, c: Checking, merging: Merging | undefined): void {
-  const hash = checkEvent(item, c);
+  // Checked with its day's status, its tick and, in a plain check, its id.
+  checkEvent(item, c);
+  if (c.ids) return;
   const e = item as JournalEvent;
-  const statusKind = countStatus(c, e);
-  countTick(c, e);
-  if (c.ids) {
-    check(addId(c.ids, e.id, hash));
-    return;
-  }
+  const statusKind = e.kind === 'use' || e.kind === 'slip' || e.kind === 'clear';
   const m = merging!;
   const mine = m.byId.get(e.id);
   check(mine !== SEEN);
