@@ -610,7 +610,8 @@ function goalOf(c: Checking, track: unknown): GoalDays | undefined {
 }
 
 /** Checks every field of a document but its entries; what the entries are checked against. */
-function checkHead(doc: Rec, merging: Merging | undefined, parsed = false): Checking {
+/** `ids`: whether the entries' ids are told apart here (a plain check), not in a merge's map of ids. */
+function checkHead(doc: Rec, ids: boolean, parsed = false): Checking {
   check(doc.version === 1 && typeof doc.fa === 'boolean' && typeof doc.calendarSet === 'boolean');
   check((doc.calendar === 'persian' || doc.calendar === 'gregory') && CURRENCIES.has(doc.currency as string));
   const trusted = doc.trusted;
@@ -626,8 +627,16 @@ function checkHead(doc: Rec, merging: Merging | undefined, parsed = false): Chec
   }
   check(goals.size > 0 ? goals.has(doc.active as string) : doc.active === '');
   const aids = aidIds(doc.tracks as unknown[]);
-  const ids = merging ? undefined : idTable((doc.events as unknown[]).length);
-  return { goals, list: [...goals.values()], parsed: parsed && plainPrototype(), careValid: careCheck(), ids, aids, ticks: new Set() };
+  const table = ids ? idTable((doc.events as unknown[]).length) : undefined;
+  return {
+    goals,
+    list: [...goals.values()],
+    parsed: parsed && plainPrototype(),
+    careValid: careCheck(),
+    ids: table,
+    aids,
+    ticks: new Set(),
+  };
 }
 
 /** A tick of an entry the document holds as it is (`countDay`'s counterpart). */
@@ -728,7 +737,7 @@ function takeKept(mine: JournalEvent, c: Checking, m: Merging): void {
 /** `parsed`: the value is a parse of a text, as `Checking.parsed` says. */
 function checkDocument(value: unknown, merging: Merging | undefined, parsed: boolean): StateDoc {
   const doc = record(value, DOC_FIELDS, DOC_REQUIRED);
-  const c = checkHead(doc, merging, parsed);
+  const c = checkHead(doc, !merging, parsed);
   for (const item of doc.events as unknown[]) takeEvent(item, c, merging);
   return doc as unknown as StateDoc;
 }
@@ -902,7 +911,7 @@ function reviewByText(t: string, m: Merging, keptText: (entry: object) => string
   }
   const doc = record(head, DOC_FIELDS, DOC_REQUIRED);
   if (!Array.isArray(doc.events) || doc.events.length !== 0) return undefined;
-  const c = checkHead(doc, m, true);
+  const c = checkHead(doc, false, true);
   for (let k = 0; k < items.length; k++) {
     const item = items[k]!;
     if (typeof item !== 'number') {
@@ -1070,12 +1079,13 @@ function reviewOfOwn(device: StateDoc, text: string, deviceEvents: number | unde
   const head = JSON.stringify({ ...device, events: [] }).length;
   if (head + deviceListed(device, deviceEvents) !== text.length) return undefined;
   try {
-    const c = checkHead(record(device, DOC_FIELDS, DOC_REQUIRED), undefined);
-    const ids = c.ids!;
+    const c = checkHead(record(device, DOC_FIELDS, DOC_REQUIRED), false);
+    // The device's ids were most likely hashed by the engine when the page read them: a set takes those hashes.
+    const ids = new Set<unknown>();
     for (const e of device.events) {
       const care = goalOf(c, e.track)?.care;
-      const hash = typeof e.id === 'string' ? idHash(e.id) : 0;
-      check(care !== undefined && addId(ids, e.id, hash < 0 ? 0 : hash));
+      check(care !== undefined && !ids.has(e.id));
+      ids.add(e.id);
       if (e.kind === 'use') check(!care);
       if (e.kind === 'slip' || e.kind === 'care') check(care === true);
       countStatus(c, e);
