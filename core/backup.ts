@@ -512,7 +512,7 @@ function checkFields(
   aid: unknown,
 ): void {
   const hash = typeof id === 'string' ? idHash(id) : -1;
-  const goal = goalOf(c, track);
+  const goal = goalByComparison(c, track);
   check(hash >= 0 && goal !== undefined && dayKey(day) && typeof time === 'string' && isTime(time));
   const care = goal!.care;
   if (kind === 'aid') {
@@ -579,7 +579,7 @@ const SEEN = Symbol('seen');
 interface Checking {
   /** The document's goals by id. */
   readonly goals: Map<string, GoalDays>;
-  /** The same goals in a list: for nine goals at most, a few comparisons find one sooner than a lookup. */
+  /** The same goals in a list, for `goalByComparison`. */
   readonly list: readonly GoalDays[];
   readonly careValid: CareModule['validate'] | undefined;
   /**
@@ -604,6 +604,16 @@ interface GoalDays {
 
 /** The goal of this id, undefined when the document has none. */
 function goalOf(c: Checking, track: unknown): GoalDays | undefined {
+  return c.goals.get(track as string);
+}
+
+/**
+ * `goalOf` for an entry being checked, by comparison with each goal in turn: a parse gives
+ * short texts such as a goal's id as the engine's one copy of them, so each comparison is
+ * of two references and costs less than the map's lookup. The device's own entries, whose
+ * texts may be other copies, measured faster by the map.
+ */
+function goalByComparison(c: Checking, track: unknown): GoalDays | undefined {
   const list = c.list;
   for (let i = 0; i < list.length; i++) if (list[i]!.id === track) return list[i];
   return undefined;
