@@ -733,15 +733,24 @@ function takeEvent(item: unknown, c: Checking, merging: Merging | undefined): vo
  * check. What the entry says of the backup's own goals and days is still checked.
  */
 function takeKept(mine: JournalEvent, c: Checking, m: Merging): void {
-  const care = goalOf(c, mine.track)?.care;
-  check(care !== undefined);
-  if (mine.kind === 'use') check(!care);
-  if (mine.kind === 'slip' || mine.kind === 'care') check(care === true);
-  countStatus(c, mine);
-  countTick(c, mine);
+  takeHeld(mine, c);
   check(m.byId.get(mine.id) === mine);
   m.byId.set(mine.id, SEEN);
   m.duplicates++;
+}
+
+/**
+ * What an entry the device holds, taken as it is rather than field by field, says of the
+ * document: its goal is one of the document's and fits its kind, and its day's status and
+ * its tick count against the entries before it.
+ */
+function takeHeld(e: JournalEvent, c: Checking): void {
+  const care = goalOf(c, e.track)?.care;
+  check(care !== undefined);
+  if (e.kind === 'use') check(!care);
+  if (e.kind === 'slip' || e.kind === 'care') check(care === true);
+  countStatus(c, e);
+  countTick(c, e);
 }
 
 /** `parsed`: the value is a parse of a text, as `Checking.parsed` says. */
@@ -1093,13 +1102,9 @@ function reviewOfOwn(device: StateDoc, text: string, deviceEvents: number | unde
     // The device's ids were most likely hashed by the engine when the page read them: a set takes those hashes.
     const ids = new Set<unknown>();
     for (const e of device.events) {
-      const care = goalOf(c, e.track)?.care;
-      check(care !== undefined && !ids.has(e.id));
+      takeHeld(e, c);
+      check(!ids.has(e.id));
       ids.add(e.id);
-      if (e.kind === 'use') check(!care);
-      if (e.kind === 'slip' || e.kind === 'care') check(care === true);
-      countStatus(c, e);
-      countTick(c, e);
     }
   } catch {
     fail();

@@ -586,7 +586,7 @@ class FirstView implements GoalView {
     readonly today: DayKey,
     readonly built: number,
     /** The first day of the week: an entry dated from it on (a later day included) is one the pass took in. */
-    private readonly first: DayKey,
+    private readonly weekFirst: DayKey,
     readonly week: JournalEvent[],
     /** The goal's newest listed entries from the week's first day on, newest first (at most KEPT). */
     private readonly top: Newest,
@@ -620,12 +620,6 @@ class FirstView implements GoalView {
     return this.whole !== undefined;
   }
 
-  /** Whether an entry is one the light pass takes in: dated from the week's first day on. */
-  private taken(e: JournalEvent): boolean {
-    const day = e.day;
-    return (typeof day === 'string' ? day : String(day)) >= this.first;
-  }
-
   /**
    * Follows the journal from its list to `after` by `journal`: true when it could (every
    * entry put in stands first, and no kept latest use was taken out), false when the full
@@ -654,10 +648,11 @@ class FirstView implements GoalView {
     for (let i = puts.length - 1; i >= 0; i--) {
       const e = puts[i]!.entry;
       const day = e.day;
-      if (typeof day === 'string' && this.taken(e) && day <= this.today) this.week.unshift(e);
+      const taken = datedFrom(day, this.weekFirst);
+      if (taken && typeof day === 'string' && day <= this.today) this.week.unshift(e);
       if (isListed(e.kind)) {
         this.count++;
-        if (this.taken(e)) this.top.offerFirst(e);
+        if (taken) this.top.offerFirst(e);
       }
       if (!countsAsUse(e)) continue;
       const at = momentOf(e);
@@ -726,6 +721,14 @@ class FirstView implements GoalView {
 }
 
 /**
+ * Whether an entry's day is `first` or later, compared as the newest entries are ordered
+ * (as text): an entry the light pass of a first drawing takes in.
+ */
+function datedFrom(day: unknown, first: DayKey): boolean {
+  return (typeof day === 'string' ? day : String(day)) >= first;
+}
+
+/**
  * The light pass of a first drawing: undefined when the newest week cannot tell what
  * home draws (fewer than `FIRST_ROWS` entries from the week on while older ones exist,
  * or a latest use it cannot be sure of), and the view must be built whole.
@@ -755,7 +758,7 @@ function glance(events: readonly Entry[], id: string, today: DayKey, now: number
     const e = events[i];
     if (typeof e !== 'object' || e === null || e.track !== id) continue;
     const day = e.day;
-    const recent = (typeof day === 'string' ? day : String(day)) >= first;
+    const recent = datedFrom(day, first);
     if (recent && typeof day === 'string' && day <= today) week.push(e);
     // The pass runs once, before the code is warm: the kinds `isListed` takes are compared in line.
     const kind = e.kind;
